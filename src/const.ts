@@ -1,0 +1,119 @@
+// Colours, the app theme and the route names.
+import { createTheme, type Theme } from '@mui/material/styles';
+
+/** ARGB integer to a CSS colour. */
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return a === 1 ? `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}` : `rgba(${r},${g},${b},${a})`;
+}
+
+export const primaryBlue = argb(0xff175bb9);
+export const darkThemeColor = argb(0xff222831);
+export const darkThemeBackground = argb(0xff0f1820);
+export const darkThemeContainer = argb(0xff39404a);
+export const failColor = argb(0xffbd362f);
+export const sellButtonColor = argb(0xfff24f4f);
+export const buyButtonColor = argb(0xff3791ff);
+export const redColor = argb(0xffff5858);
+export const blueShadeColor = argb(0xff1976d2);
+export const positionBlueColor = argb(0xff0072fd);
+export const successGreen = argb(0xff51a351);
+export const noticeOrange = argb(0xfff89406);
+export const snackbarRed = argb(0xffff666b);
+export const lightGrey = argb(0xffe0e0e0);
+export const deepOrange = argb(0xffff5722);
+
+/** The material swatch of the primary blue: keys 50, 100, 200 ... 900 to ARGB values. */
+export function buildMaterialColor(): Record<number, number> {
+  const r = 23;
+  const g = 91;
+  const b = 185;
+  const swatch: Record<number, number> = {};
+  const strengths = [0.05];
+  for (let i = 1; i < 10; i++) strengths.push(0.1 * i);
+  for (const s of strengths) {
+    const d = 0.5 - s;
+    const shade = (c: number) => c + roundAway((d < 0 ? c : 255 - c) * d);
+    const value = (0xff << 24) | (shade(r) << 16) | (shade(g) << 8) | shade(b);
+    swatch[Math.round(s * 1000)] = value >>> 0;
+  }
+  return swatch;
+}
+
+function roundAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+const FONT_REGULAR = '"regular", Roboto, "Helvetica Neue", Arial, sans-serif';
+const FONT_SEMIBOLD = '"semibold", Roboto, "Helvetica Neue", Arial, sans-serif';
+export const fonts = { regular: FONT_REGULAR, semibold: FONT_SEMIBOLD };
+
+export const Themes = {
+  ambrellthemeData(isDark: boolean): Theme {
+    const text = isDark ? '#ffffff' : '#000000';
+    const background = isDark ? darkThemeBackground : '#ffffff';
+    const swatch = buildMaterialColor();
+    return createTheme({
+      palette: {
+        mode: isDark ? 'dark' : 'light',
+        primary: { main: primaryBlue, light: argb(swatch[300]), dark: argb(swatch[700]), contrastText: '#ffffff' },
+        background: { default: background, paper: isDark ? darkThemeColor : '#ffffff' },
+        text: { primary: text },
+      },
+      typography: {
+        fontFamily: FONT_REGULAR,
+        body1: { fontFamily: FONT_REGULAR, color: text },
+        body2: { fontFamily: FONT_SEMIBOLD, fontSize: 16, color: text },
+        caption: { fontFamily: FONT_REGULAR, color: text },
+        h5: { fontFamily: FONT_REGULAR, color: text },
+        h6: { fontFamily: FONT_SEMIBOLD, color: text },
+        subtitle1: { fontFamily: FONT_SEMIBOLD, fontSize: 18, color: text },
+        subtitle2: { fontFamily: FONT_REGULAR, color: text },
+      },
+      transitions: { duration: { standard: 200 } },
+      components: {
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit' },
+          styleOverrides: { root: { background, color: text, fontFamily: FONT_SEMIBOLD } },
+        },
+        MuiCssBaseline: {
+          styleOverrides: {
+            '::selection': { background: argb(0x80175bb9) },
+            body: { background },
+          },
+        },
+        MuiButtonBase: { defaultProps: { disableRipple: true } },
+      },
+    });
+  },
+};
+
+/** The route names of the app frame. */
+export const Routes = {
+  loginCheck: '//',
+  login: '/',
+  dashboard: '/DashboardRoute',
+  quotes: '/Quotesroute',
+  chart: '/Chartroute',
+  position: '/Positionroute',
+  history: '/HistoryRoute',
+  settings: '/SettingsRoute',
+  signup: '/Signuproute',
+  accountList: '/accountListroute',
+  settingsDashboard: '/settingsDadhboardroute',
+  checkForUpdate: '/settingsUpdatePageroute',
+  tradingSignal: '/settingsTradingSignalroute',
+  funds: '/settingsFundsroute',
+  apiAccess: '/settingsApiAccessroute',
+  introducingBroker: '/settingsIntroducingBrokerroute',
+  profileSettings: '/settingsProfileSettingsroute',
+  addWatchList: '/addWatchListRoute',
+  support: '/settingsSupportRoute',
+  watchList: '/WatchListRoute',
+} as const;
+
+/** The local page of the chart web view. */
+export const CHART_PAGE_PATH = '/assets/index.html';

@@ -1,0 +1,10 @@
+export { session, SPECTATOR_MESSAGE, DEMO_MESSAGE } from './session';
+export { feed } from './feed';
+export { market } from './market';
+export { banner } from './banner';
+export { chart } from './chart';
+export { account } from './account';
+export { orders } from './orders';
+export { history } from './history';
+export { copytrading } from './copytrading';
+export type * from './types';

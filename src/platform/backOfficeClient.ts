@@ -1,0 +1,86 @@
+// One request to the trading host or the charting host, sent through the local asset
+// server's forwarding routes (the device's native HTTP stack).
+
+export type Host = 'trading' | 'chart';
+
+export interface BackOfficeReply {
+  status: number;
+  contentType: string;
+  /** True when the content type is JSON and `data` is the decoded value. */
+  isJson: boolean;
+  /** Decoded value for JSON replies, the body text otherwise. */
+  data: unknown;
+}
+
+export type FormValue = string | { blob: Blob; filename: string };
+
+export interface RequestOptions {
+  host?: Host;
+  headers?: Record<string, string>;
+}
+
+/** Query pairs in their fixed order; each value is percent-encoded. */
+export type QueryPairs = ReadonlyArray<readonly [string, string]>;
+
+const ROUTE: Record<Host, string> = { trading: '/native/trading', chart: '/native/chart' };
+
+export function buildQuery(pairs: QueryPairs): string {
+  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+}
+
+function pageHeaders(headers: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    // A page cannot set Referer; the forwarding route turns this one into it.
+    if (name.toLowerCase() === 'referer') out['X-Native-Referer'] = value;
+    else out[name] = value;
+  }
+  return out;
+}
+
+async function readReply(response: Response): Promise<BackOfficeReply> {
+  const contentType = response.headers.get('content-type') ?? '';
+  const isJson = /\bjson\b/i.test(contentType);
+  const text = await response.text();
+  // A JSON-typed body that does not decode is unreadable: the caller's catch ends it.
+  const data: unknown = isJson ? JSON.parse(text) : text;
+  return { status: response.status, contentType, isJson, data };
+}
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+let fetcher: FetchLike = (input, init) => fetch(input, init);
+
+/** Replaces the transport (tests). */
+export function setFetch(fn: FetchLike | undefined): void {
+  fetcher = fn ?? ((input, init) => fetch(input, init));
+}
+
+export class BackOfficeClient {
+  static async get(path: string, query: QueryPairs | string = [], options: RequestOptions = {}): Promise<BackOfficeReply> {
+    const q = typeof query === 'string' ? query : buildQuery(query);
+    const url = `${ROUTE[options.host ?? 'trading']}${path}${q ? `?${q}` : ''}`;
+    const response = await fetcher(url, { method: 'GET', headers: pageHeaders(options.headers), credentials: 'omit' });
+    return readReply(response);
+  }
+
+  /** Multipart POST with the fields in the given order. */
+  static async post(
+    path: string,
+    fields: ReadonlyArray<readonly [string, FormValue]> | undefined,
+    options: RequestOptions & { query?: QueryPairs } = {},
+  ): Promise<BackOfficeReply> {
+    const q = options.query ? buildQuery(options.query) : '';
+    const url = `${ROUTE[options.host ?? 'trading']}${path}${q ? `?${q}` : ''}`;
+    let body: FormData | undefined;
+    if (fields) {
+      body = new FormData();
+      for (const [name, value] of fields) {
+        if (typeof value === 'string') body.append(name, value);
+        else body.append(name, value.blob, value.filename);
+      }
+    }
+    const response = await fetcher(url, { method: 'POST', body, headers: pageHeaders(options.headers), credentials: 'omit' });
+    return readReply(response);
+  }
+}

@@ -1,0 +1,237 @@
+// Named-route navigation kept in memory (no browser history), with dialogs and
+// bottom sheets that return promises.
+import { createContext, useContext, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+
+export type RouteBuilder = () => ReactElement;
+
+interface PageEntry {
+  key: number;
+  name: string | undefined;
+  element: ReactElement;
+  resolve: (value: unknown) => void;
+}
+
+interface OverlayEntry {
+  key: number;
+  kind: 'dialog' | 'sheet';
+  dismissible: boolean;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  resolve: (value: unknown) => void;
+  paperProps?: Record<string, unknown>;
+}
+
+export interface DialogOptions {
+  /** Tapping outside closes it (default true). */
+  barrierDismissible?: boolean;
+  paperProps?: Record<string, unknown>;
+}
+
+let nextKey = 1;
+
+export class AppNavigator {
+  private stack: PageEntry[] = [];
+  private overlays: OverlayEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(private readonly routes: Record<string, RouteBuilder>, initialRoute?: string) {
+    if (initialRoute) this.stack.push(this.entry(initialRoute));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private entry(name: string | undefined, element?: ReactElement): PageEntry {
+    let page = element;
+    if (!page) {
+      const builder = name !== undefined ? this.routes[name] : undefined;
+      if (!builder) throw new Error(`unknown route ${String(name)}`);
+      page = builder();
+    }
+    return { key: nextKey++, name, element: page, resolve: () => undefined };
+  }
+
+  get pages(): readonly PageEntry[] { return this.stack; }
+  get openOverlays(): readonly OverlayEntry[] { return this.overlays; }
+  get currentRouteName(): string | undefined { return this.stack[this.stack.length - 1]?.name; }
+  hasRoute(name: string): boolean { return name in this.routes; }
+
+  private pushEntry<T>(entry: PageEntry): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      entry.resolve = resolve as (v: unknown) => void;
+      this.stack.push(entry);
+      this.changed();
+    });
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.pushEntry<T>(this.entry(name));
+  }
+
+  /** Pushes a page that has no route name (a page built with arguments). */
+  push<T = unknown>(element: ReactElement, name?: string): Promise<T | undefined> {
+    return this.pushEntry<T>(this.entry(name, element));
+  }
+
+  pushReplacementNamed<T = unknown>(name: string): Promise<T | undefined> {
+    const top = this.stack.pop();
+    top?.resolve(undefined);
+    return this.pushNamed<T>(name);
+  }
+
+  /** Pushes `name` and removes every page below it for which `keep` is false. */
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (routeName: string | undefined) => boolean = () => false): Promise<T | undefined> {
+    this.closeOverlays();
+    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1].name)) {
+      this.stack.pop()?.resolve(undefined);
+    }
+    return this.pushNamed<T>(name);
+  }
+
+  /** Pops pages until `keep` holds for the top one (or only one page is left). */
+  popUntil(keep: (routeName: string | undefined, index: number) => boolean): void {
+    this.closeOverlays();
+    while (this.stack.length > 1 && !keep(this.stack[this.stack.length - 1].name, this.stack.length - 1)) {
+      this.stack.pop()?.resolve(undefined);
+    }
+    this.changed();
+  }
+
+  /** Back to the first route of the stack. */
+  popToFirst(): void {
+    this.popUntil((_name, index) => index === 0);
+  }
+
+  canPop(): boolean {
+    return this.overlays.length > 0 || this.stack.length > 1;
+  }
+
+  /** Closes the top dialog or sheet, else the top page, with a result. */
+  pop(result?: unknown): void {
+    const overlay = this.overlays.pop();
+    if (overlay) {
+      overlay.resolve(result);
+      this.changed();
+      return;
+    }
+    if (this.stack.length <= 1) return;
+    this.stack.pop()?.resolve(result);
+    this.changed();
+  }
+
+  private closeOverlays(): void {
+    for (const o of this.overlays.splice(0)) o.resolve(undefined);
+  }
+
+  private openOverlay<T>(kind: 'dialog' | 'sheet', render: OverlayEntry['render'], options: DialogOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: OverlayEntry = {
+        key: nextKey++,
+        kind,
+        dismissible: options.barrierDismissible ?? true,
+        render,
+        paperProps: options.paperProps,
+        resolve: resolve as (v: unknown) => void,
+      };
+      this.overlays.push(entry);
+      this.changed();
+    });
+  }
+
+  /** Closes one overlay by key with a result. */
+  closeOverlay(key: number, result?: unknown): void {
+    const index = this.overlays.findIndex((o) => o.key === key);
+    if (index < 0) return;
+    const [entry] = this.overlays.splice(index, 1);
+    entry.resolve(result);
+    this.changed();
+  }
+
+  showDialog<T = unknown>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.openOverlay<T>('dialog', render as OverlayEntry['render'], options);
+  }
+
+  showBottomSheet<T = unknown>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.openOverlay<T>('sheet', render as OverlayEntry['render'], options);
+  }
+}
+
+export const NavigatorContext = createContext<AppNavigator | null>(null);
+
+/** Which page entry a screen belongs to. */
+const RouteEntryContext = createContext<{ key: number; name: string | undefined } | null>(null);
+
+export function useAppNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('navigator is not provided');
+  return nav;
+}
+
+/** True while the calling screen's page is the top page. */
+export function useIsCurrentRoute(): boolean {
+  const nav = useAppNavigator();
+  const entry = useContext(RouteEntryContext);
+  useSyncExternalStore(nav.subscribe, nav.getVersion);
+  const top = nav.pages[nav.pages.length - 1];
+  return !entry || top?.key === entry.key;
+}
+
+/** Renders every page of the stack (lower pages stay alive, hidden) and the overlays. */
+export function NavigatorView({ navigator, wrap }: { navigator: AppNavigator; wrap?: (page: ReactElement) => ReactElement }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  const pages = navigator.pages;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {pages.map((page, index) => {
+        const top = index === pages.length - 1;
+        return (
+          <RouteEntryContext.Provider key={page.key} value={{ key: page.key, name: page.name }}>
+            <div
+              data-route={page.name ?? ''}
+              aria-hidden={top ? undefined : true}
+              style={{ display: top ? 'flex' : 'none', flexDirection: 'column', position: 'absolute', inset: 0, overflow: 'hidden' }}
+            >
+              {wrap ? wrap(page.element) : page.element}
+            </div>
+          </RouteEntryContext.Provider>
+        );
+      })}
+      {navigator.openOverlays.map((overlay) => {
+        const close = (value?: unknown) => navigator.closeOverlay(overlay.key, value);
+        if (overlay.kind === 'sheet') {
+          return (
+            <Drawer
+              key={overlay.key}
+              anchor="bottom"
+              open
+              onClose={() => overlay.dismissible && close(undefined)}
+            >
+              {overlay.render(close)}
+            </Drawer>
+          );
+        }
+        return (
+          <Dialog
+            key={overlay.key}
+            open
+            onClose={() => overlay.dismissible && close(undefined)}
+            slotProps={{ paper: overlay.paperProps }}
+          >
+            {overlay.render(close)}
+          </Dialog>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
