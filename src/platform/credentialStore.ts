@@ -7,7 +7,7 @@ const STORE = 'kv';
 const KEY_ID = '__key';
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 

@@ -1,0 +1,30 @@
+// The route table of the app frame: each route builds its page with no arguments.
+import type { ReactElement } from 'react';
+import { Routes } from '../const';
+import { PlaceholderPage } from './placeholder';
+import { AmbrellLoginCheck } from '../logincheck/logincheck';
+
+const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
+
+export const routeTable: Record<string, () => ReactElement> = {
+  [Routes.loginCheck]: () => <AmbrellLoginCheck />,
+  [Routes.login]: placeholder(Routes.login),
+  [Routes.dashboard]: placeholder(Routes.dashboard),
+  [Routes.quotes]: placeholder(Routes.quotes),
+  [Routes.chart]: placeholder(Routes.chart),
+  [Routes.position]: placeholder(Routes.position),
+  [Routes.history]: placeholder(Routes.history),
+  [Routes.settings]: placeholder(Routes.settings),
+  [Routes.signup]: placeholder(Routes.signup),
+  [Routes.accountList]: placeholder(Routes.accountList),
+  [Routes.settingsDashboard]: placeholder(Routes.settingsDashboard),
+  [Routes.checkForUpdate]: placeholder(Routes.checkForUpdate),
+  [Routes.tradingSignal]: placeholder(Routes.tradingSignal),
+  [Routes.funds]: placeholder(Routes.funds),
+  [Routes.apiAccess]: placeholder(Routes.apiAccess),
+  [Routes.introducingBroker]: placeholder(Routes.introducingBroker),
+  [Routes.profileSettings]: placeholder(Routes.profileSettings),
+  [Routes.addWatchList]: placeholder(Routes.addWatchList),
+  [Routes.support]: placeholder(Routes.support),
+  [Routes.watchList]: placeholder(Routes.watchList),
+};

@@ -1,0 +1,10 @@
+import { createContext, useContext } from 'react';
+import type { SnackbarMessenger } from '../platform/snackbarHost';
+
+export const MessengerContext = createContext<SnackbarMessenger | null>(null);
+
+export function useMessenger(): SnackbarMessenger {
+  const messenger = useContext(MessengerContext);
+  if (!messenger) throw new Error('snackbar messenger is not provided');
+  return messenger;
+}
