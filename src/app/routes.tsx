@@ -3,6 +3,11 @@ import type { ReactElement } from 'react';
 import { Routes } from '../const';
 import { PlaceholderPage } from './placeholder';
 import { AmbrellLoginCheck } from '../logincheck/logincheck';
+import { AmbrellQuotesPage } from '../quotes/quotes';
+import { AmbrellChartPage } from '../chart/chart';
+import { AmbrellPositionPage } from '../position/position';
+import { AmbrellHistoryPage } from '../history/history';
+import { AmbrellSettingsPage } from '../settings/settings';
 
 const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
 
@@ -10,11 +15,11 @@ export const routeTable: Record<string, () => ReactElement> = {
   [Routes.loginCheck]: () => <AmbrellLoginCheck />,
   [Routes.login]: placeholder(Routes.login),
   [Routes.dashboard]: placeholder(Routes.dashboard),
-  [Routes.quotes]: placeholder(Routes.quotes),
-  [Routes.chart]: placeholder(Routes.chart),
-  [Routes.position]: placeholder(Routes.position),
-  [Routes.history]: placeholder(Routes.history),
-  [Routes.settings]: placeholder(Routes.settings),
+  [Routes.quotes]: () => <AmbrellQuotesPage />,
+  [Routes.chart]: () => <AmbrellChartPage />,
+  [Routes.position]: () => <AmbrellPositionPage />,
+  [Routes.history]: () => <AmbrellHistoryPage />,
+  [Routes.settings]: () => <AmbrellSettingsPage />,
   [Routes.signup]: placeholder(Routes.signup),
   [Routes.accountList]: placeholder(Routes.accountList),
   [Routes.settingsDashboard]: placeholder(Routes.settingsDashboard),
