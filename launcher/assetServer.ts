@@ -398,7 +398,7 @@ export class LocalAssetServer {
       if (value !== undefined) headers[name] = value;
     }
     const referer = req.headers['x-native-referer'];
-    if (referer !== undefined) headers.referer = referer;
+    if (typeof referer === 'string') headers.referer = referer;
     if (body.length > 0 || !['GET', 'HEAD', 'DELETE', 'OPTIONS'].includes(req.method ?? 'GET')) {
       headers['content-length'] = body.length;
     }
