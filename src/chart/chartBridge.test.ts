@@ -1,0 +1,63 @@
+import { ChartTexts, LinePayloads, RecordingChartBridge, tickText } from './chartBridge';
+import type { OrderRecord } from '../globals';
+
+const order = { id: '77', symbol: 'C:EURUSD', formated_symbol: 'EURUSD', bs: 'BUY', lot: '1.00', avg: '1.1', sl: '---', tp: '---', status: 'open' } as OrderRecord;
+
+describe('chart call texts', () => {
+  it.each([
+    ['initOnReady light', ChartTexts.initOnReady('T', false), "initOnReady('T', 'light');"],
+    ['initOnReady dark', ChartTexts.initOnReady('abc123', true), "initOnReady('abc123', 'dark');"],
+    ['changeChartSymbol', ChartTexts.changeChartSymbol('EURUSD', 100000), "changeChartSymbol('EURUSD',100000);"],
+    ['changeChartSymbol without settings', ChartTexts.changeChartSymbol('XAUUSD', undefined), "changeChartSymbol('XAUUSD',null);"],
+    ['drawOrderline empty', ChartTexts.drawOrderline(undefined, undefined), 'drawOrderline([]);'],
+    ['drawOrderline on request', ChartTexts.drawOrderline([], undefined, false), 'drawOrderline([])'],
+    ['removeOrderLine', ChartTexts.removeOrderLine('77'), 'removeOrderLine(77);'],
+    ['removeOrderLine keeps the blank', ChartTexts.removeOrderLine(' 13'), 'removeOrderLine( 13);'],
+    ['removeOrderLine quotes a non-number', ChartTexts.removeOrderLine('1);alert(1'), 'removeOrderLine("1);alert(1");'],
+    ['removeSLOrderLine', ChartTexts.removeSLOrderLine('77'), 'removeSLOrderLine("{\\"orderId\\": 77}");'],
+    ['removeTPOrderLine unmatched', ChartTexts.removeTPOrderLine(undefined), 'removeTPOrderLine("");'],
+    ['resetChart', ChartTexts.resetChart(), 'resetChart()'],
+    ['updateChartTheme', ChartTexts.updateChartTheme(true), "updateChartTheme('dark')"],
+    ['updateOrderLine unmatched', ChartTexts.updateOrderLine(''), 'updateOrderLine("");'],
+    [
+      'tick event',
+      ChartTexts.tickEvent({ a: 1.0842, o: 1.0844 }),
+      'var event = new CustomEvent("websocketMessage", { detail: {a: 1.0842, o: 1.0844} });document.dispatchEvent(event);',
+    ],
+    ['tick event without a tick', ChartTexts.tickEvent(undefined), 'var event = new CustomEvent("websocketMessage", { detail: null });document.dispatchEvent(event);'],
+  ])('%s', (_label, text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it('writes the stop-loss payload with its exact blanks inside a string literal', () => {
+    const text = ChartTexts.updateOrderLine(LinePayloads.stopLoss('1.2345', '77', { id: '77' } as OrderRecord));
+    expect(text).toBe('updateOrderLine("{\\"type\\": \\"sl\\", \\"price\\": 1.2345, \\"orderId\\": 77,\\"data\\":{\\"id\\":\\"77\\"}}");');
+  });
+
+  it('writes the both and pending payloads', () => {
+    expect(LinePayloads.both('0', '1.3', '77', { id: '77' } as OrderRecord)).toBe(
+      '{"type": "both", "sl": 0,"tp":1.3, "orderId": 77,"data":{"id":"77"}}',
+    );
+    expect(LinePayloads.pending('1.1', '1.3', '1.2', '12', { id: '12' } as OrderRecord)).toBe(
+      '{"sl": 1.1,"tp":1.3,"trigger":1.2, "orderId": 12,"data":{"id":"12"}}',
+    );
+  });
+
+  it('writes text tick values and odd keys as literals, never as code', () => {
+    expect(tickText({ a: '0', o: 'x);alert(1' })).toBe('{a: 0, o: "x);alert(1"}');
+    expect(ChartTexts.initOnReady("a'b", false)).toBe("initOnReady('a\\'b', 'light');");
+  });
+
+  it('sends the order lists as compact JSON in stored key order', () => {
+    expect(ChartTexts.drawOrderline([order], [])).toBe(
+      'drawOrderline([{"id":"77","symbol":"C:EURUSD","formated_symbol":"EURUSD","bs":"BUY","lot":"1.00","avg":"1.1","sl":"---","tp":"---","status":"open"}]);',
+    );
+  });
+
+  it('records the texts it is given', () => {
+    const bridge = new RecordingChartBridge();
+    bridge.resetChart();
+    bridge.removeOrderLine('5');
+    expect(bridge.calls).toEqual(['resetChart()', 'removeOrderLine(5);']);
+  });
+});

@@ -1,0 +1,52 @@
+import { BackOfficeClient, buildQuery, setFetch } from './backOfficeClient';
+
+describe('BackOfficeClient', () => {
+  afterEach(() => setFetch(undefined));
+
+  it('percent-encodes every query value and keeps the order', () => {
+    expect(buildQuery([['token', 'a+b'], ['data', '{"symbol":"C:EURUSD"}'], ['type', '']])).toBe(
+      'token=a%2Bb&data=%7B%22symbol%22%3A%22C%3AEURUSD%22%7D&type=',
+    );
+  });
+
+  it('sends through the forwarding route and carries Referer in its own header', async () => {
+    const seen: Array<[string, RequestInit | undefined]> = [];
+    setFetch(async (url, init) => {
+      seen.push([url, init]);
+      return new Response('{"status":"success"}', { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' } });
+    });
+    const reply = await BackOfficeClient.get('/trade/placeorder.php', [['type', 'market']], {
+      headers: { Referer: 'http://b', 'X-Requested-With': 'xmlhttprequest' },
+    });
+    expect(seen[0][0]).toBe('/native/trading/trade/placeorder.php?type=market');
+    expect(seen[0][1]?.headers).toEqual({ 'X-Native-Referer': 'http://b', 'X-Requested-With': 'xmlhttprequest' });
+    expect(reply).toMatchObject({ status: 200, isJson: false, data: '{"status":"success"}' });
+  });
+
+  it.each([
+    ['application/json', '{"a":1}', true, { a: 1 }],
+    ['application/json; charset=utf-8', '[1]', true, [1]],
+    ['text/html', '{"a":1}', false, '{"a":1}'],
+  ])('decodes by content type %s', async (type, body, isJson, data) => {
+    setFetch(async () => new Response(body, { headers: { 'content-type': type } }));
+    await expect(BackOfficeClient.get('/x', [], { host: 'chart' })).resolves.toMatchObject({ isJson, data });
+  });
+
+  it('fails on a JSON-typed body that does not decode', async () => {
+    setFetch(async () => new Response('<html>', { headers: { 'content-type': 'application/json' } }));
+    await expect(BackOfficeClient.get('/x')).rejects.toThrow();
+  });
+
+  it('posts multipart fields in the given order', async () => {
+    let body: FormData | undefined;
+    let url = '';
+    setFetch(async (u, init) => {
+      url = u;
+      body = init?.body as FormData;
+      return new Response('ok');
+    });
+    await BackOfficeClient.post('/login/check.php', [['email', 'a@b'], ['password', 'p w']], { query: [['token', 'T']] });
+    expect(url).toBe('/native/trading/login/check.php?token=T');
+    expect([...(body as FormData).entries()]).toEqual([['email', 'a@b'], ['password', 'p w']]);
+  });
+});
