@@ -1,4 +1,174 @@
-// Chart tab (stand-in until the chart view is built).
+// The Chart tab: the quick-trade bar over the chart page's web view.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { chart, orders, session, SPECTATOR_MESSAGE } from '../globals';
+import {
+  CHART_PAGE_PATH, darkThemeBackground, darkThemeColor, fonts, lightGrey, positionBlueColor, primaryBlue, redColor,
+} from '../const';
+import { hostConfig } from '../platform/config';
+import { WebView, type WebViewController } from '../platform/webView';
+import { useModelSelector, shallowEqual, useProviderModel } from '../widgets/provider';
+import { useScreenContext } from '../widgets/useScreenContext';
+import { ListenSnackBar } from '../widgets/snackbar';
+import type { ScreenContext } from '../widgets/screenContext';
+import { AmbrellBuySellService } from '../buysell/buysellservice';
+import { ChartBridge } from './chartBridge';
+import { AmbrellChartService } from './chartservice';
+import { handleApiCall } from './apicall';
+import { filterLotText, lotFromText, lotMinus, lotPlus } from './quicktrade';
+
+/** Navigations the page starts itself may go only to the trading host's origin. */
+export function allowChartNavigation(url: string, tradingBaseUrl: string): boolean {
+  try {
+    return new URL(url).origin === new URL(tradingBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolean }) {
+  const text = useModelSelector(() => chart.chartMarketController.text);
+  const input = useRef<HTMLInputElement>(null);
+
+  const trade = (side: 'buy' | 'sell') => {
+    const investor = session.loginMode === 'investor';
+    if (side === 'buy') {
+      if (investor) return ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
+      if (chart.chartLot === 0) return undefined;
+    } else {
+      if (chart.chartLot === 0) return undefined;
+      if (investor) return ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
+    }
+    void new AmbrellBuySellService().marketOrderBuy(side, chart.chartLot.toFixed(2), '', '', chart.chartSymbol, context);
+    return undefined;
+  };
+
+  const step = (up: boolean) => {
+    if (session.loginMode === 'investor') {
+      ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
+      return;
+    }
+    chart.chartLot = up ? lotPlus(chart.chartLot, chart.chartLotStep) : lotMinus(chart.chartLot, chart.chartLotStep);
+    chart.chartMarketController = { text: chart.chartLot.toFixed(2) };
+    context.model.notifyListeners();
+    input.current?.blur();
+  };
+
+  const fg = dark ? '#ffffff' : '#000000';
+  const button = (label: string, color: string, onClick: () => void) => (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        width: '25%', height: 32.8, background: color, color: '#fff', border: 0, borderRadius: 4,
+        fontFamily: fonts.regular, fontSize: 16, cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      data-testid="quick-trade-bar"
+      style={{
+        display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '6px 8px',
+        background: dark ? darkThemeColor : '#ffffff', borderBottom: `1px solid ${dark ? darkThemeColor : lightGrey}`,
+      }}
+    >
+      {button('BUY', positionBlueColor, () => trade('buy'))}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
+        <button type="button" aria-label="lot down" onClick={() => step(false)} style={{ background: 'none', border: 0, padding: 0, color: fg }}>
+          <RemoveIcon sx={{ fontSize: 22, color: fg }} />
+        </button>
+        <input
+          ref={input}
+          aria-label="quick trade lot"
+          inputMode="decimal"
+          value={text}
+          onChange={(ev) => {
+            const filtered = filterLotText(ev.target.value);
+            chart.chartLot = lotFromText(filtered, chart.chartLot);
+            chart.chartMarketController = { text: filtered };
+            context.model.notifyListeners();
+          }}
+          style={{
+            width: '25vw', maxWidth: 150, height: 32.8, boxSizing: 'border-box', textAlign: 'center', border: 0,
+            borderLeft: `1px solid ${dark ? darkThemeBackground : lightGrey}`, borderRight: `1px solid ${dark ? darkThemeBackground : lightGrey}`,
+            background: dark ? darkThemeColor : '#ffffff', color: fg, fontFamily: fonts.semibold, fontSize: 16,
+            caretColor: primaryBlue, outline: 'none',
+          }}
+        />
+        <button type="button" aria-label="lot up" onClick={() => step(true)} style={{ background: 'none', border: 0, padding: 0, color: fg }}>
+          <AddIcon sx={{ fontSize: 22, color: fg }} />
+        </button>
+      </div>
+      {button('SELL', redColor, () => trade('sell'))}
+    </div>
+  );
+}
+
 export function AmbrellChartPage() {
-  return <div data-testid="chart-page" style={{ flex: 1 }} />;
+  const context = useScreenContext();
+  const model = useProviderModel();
+  const [chartService] = useState(() => new AmbrellChartService());
+  const [, setRevision] = useState(0);
+  const state = useModelSelector(() => ({ visible: chart.chartOrderBarVisible === true, dark: model.darkTheme }), shallowEqual);
+
+  useState(() => {
+    // The lot field starts at "0.01" when the page starts.
+    chart.chartMarketController = { text: '0.01' };
+    return null;
+  });
+
+  const contextRef = useRef(context);
+  contextRef.current = context;
+
+  const handlers = useMemo(
+    () => ({
+      consoleLog: () => null,
+      APICALL: (...args: unknown[]) => {
+        handleApiCall(args, contextRef.current, {
+          chartService,
+          clearExpanded: () => {
+            orders.expandedPositionIndex = undefined;
+            orders.expandedPendingIndex = undefined;
+            setRevision((r) => r + 1);
+          },
+        });
+        return null;
+      },
+    }),
+    [chartService],
+  );
+
+  const onCreated = useCallback((controller: WebViewController) => {
+    chart.chartWebViewController = new ChartBridge(controller);
+  }, []);
+
+  const onLoadStop = useCallback(() => {
+    chart.chartWebViewController?.initOnReady(session.token, contextRef.current.model.darkTheme);
+  }, []);
+
+  return (
+    <div
+      data-testid="chart-page"
+      style={{
+        flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0,
+        background: state.dark ? darkThemeBackground : '#ffffff',
+      }}
+    >
+      {state.visible && <QuickTradeBar context={context} dark={state.dark} />}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <WebView
+          title="chart"
+          initialUrl={CHART_PAGE_PATH}
+          handlers={handlers}
+          onWebViewCreated={onCreated}
+          onLoadStop={onLoadStop}
+          shouldOverrideUrlLoading={(url) => (allowChartNavigation(url, hostConfig().tradingBaseUrl) ? 'allow' : 'cancel')}
+        />
+      </div>
+    </div>
+  );
 }

@@ -29,6 +29,14 @@ interface BridgeWindow extends Window {
   eval(source: string): unknown;
 }
 
+function absolute(url: string): string {
+  try {
+    return new URL(url, window.location.href).href;
+  } catch {
+    return url;
+  }
+}
+
 export function WebView({ initialUrl, handlers, onWebViewCreated, onLoadStop, shouldOverrideUrlLoading, title }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const handlersRef = useRef(handlers);
@@ -37,7 +45,7 @@ export function WebView({ initialUrl, handlers, onWebViewCreated, onLoadStop, sh
   loadRef.current = onLoadStop;
   const filterRef = useRef(shouldOverrideUrlLoading);
   filterRef.current = shouldOverrideUrlLoading;
-  const lastAllowedUrl = useRef(initialUrl);
+  const lastAllowedUrl = useRef(absolute(initialUrl));
 
   useEffect(() => {
     const iframe = frame.current;
@@ -53,7 +61,7 @@ export function WebView({ initialUrl, handlers, onWebViewCreated, onLoadStop, sh
         }
       },
       loadUrl(url: string) {
-        lastAllowedUrl.current = url;
+        lastAllowedUrl.current = absolute(url);
         iframe.src = url;
       },
       get contentWindow() {
