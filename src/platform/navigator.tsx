@@ -99,6 +99,17 @@ export class AppNavigator {
     return this.pushNamed<T>(name);
   }
 
+  /** Pushes a built page and removes every page below it for which `keep` is false. */
+  pushAndRemoveUntil<T = unknown>(
+    element: ReactElement, keep: (routeName: string | undefined) => boolean = () => false, name?: string,
+  ): Promise<T | undefined> {
+    this.closeOverlays();
+    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1].name)) {
+      this.stack.pop()?.resolve(undefined);
+    }
+    return this.push<T>(element, name);
+  }
+
   /** Pops pages until `keep` holds for the top one (or only one page is left). */
   popUntil(keep: (routeName: string | undefined, index: number) => boolean): void {
     this.closeOverlays();
