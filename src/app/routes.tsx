@@ -8,13 +8,14 @@ import { AmbrellChartPage } from '../chart/chart';
 import { AmbrellPositionPage } from '../position/position';
 import { AmbrellHistoryPage } from '../history/history';
 import { AmbrellSettingsPage } from '../settings/settings';
+import { AmbrellDashboard } from '../dashboard/dashboard';
 
 const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
 
 export const routeTable: Record<string, () => ReactElement> = {
   [Routes.loginCheck]: () => <AmbrellLoginCheck />,
   [Routes.login]: placeholder(Routes.login),
-  [Routes.dashboard]: placeholder(Routes.dashboard),
+  [Routes.dashboard]: () => <AmbrellDashboard />,
   [Routes.quotes]: () => <AmbrellQuotesPage />,
   [Routes.chart]: () => <AmbrellChartPage />,
   [Routes.position]: () => <AmbrellPositionPage />,

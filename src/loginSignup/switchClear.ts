@@ -1,6 +1,108 @@
-// The reset after an account switch (filled in with the live session).
+// The reset after an account switch: empties what belongs to the previous account,
+// has the home shell reopen the feed, reloads the new account and puts the chart on gold.
+import { account, chart, copytrading, feed, history, market, orders, session } from '../globals';
+import { AmbrellDashboardService } from '../dashboard/dashboardservice';
+import { AmbrellPositionService } from '../position/positionservice';
+import { AmbrellHistoryService } from '../history/historyservice';
+import { AmbrellBrokerService } from '../settings/introducingbroker/brokerservice';
+import { AmbrellFundService } from '../settings/funds/fundsservice';
+import { background } from '../dashboard/background';
 import type { ScreenContext } from '../widgets/screenContext';
 
-export async function switchClear(_context: ScreenContext | undefined): Promise<void> {
-  // placeholder
+const GOLD = 'XAUUSD';
+
+export async function switchClear(context: ScreenContext | undefined): Promise<void> {
+  if (!context) return;
+  const model = context.model;
+
+  market.storedPublic = [];
+  orders.pendingOrders = undefined;
+  orders.openPositions = undefined;
+  history.historyRows = undefined;
+  history.historyInfo = undefined;
+  account.detail = undefined;
+  account.profileDetails = undefined;
+  market.staticSymbol = [];
+  market.statihigh = [];
+  market.statilow = [];
+  market.statico = [];
+  market.statica = [];
+  account.kycAddressFrontPath = undefined;
+  account.kycAddressBackPath = undefined;
+  account.kycNationalIdFrontPath = undefined;
+  account.kycNationalIdBackPath = undefined;
+  account.kycBankStatementPath = undefined;
+  account.kycOtherProofPath = undefined;
+  account.referralData = undefined;
+  model.notifyListeners();
+  // The previous account's equity must not show against the new one.
+  model.updateequity(undefined, undefined);
+
+  model.updateCopyFollowingList(undefined);
+  model.updateUserCopyFollwersList(undefined);
+  model.updatemamFollowingList(undefined);
+  model.updateUsermamFollwersList(undefined);
+  model.updatepammFollowingList(undefined);
+  model.updateUserpammFollwersList(undefined);
+
+  model.updatereferReport(undefined);
+  model.updatedepositPayoutList(undefined);
+  model.updatewithdrawPayoutList(undefined);
+  model.updatefilePath(undefined);
+  // A read-only login stays read-only on every account it switches to.
+  model.updateMode(session.loginMode === 'investor' ? 'investor' : undefined);
+  model.updateprofileDetails(undefined);
+  model.updatedynamicPayment(undefined);
+  model.updateaccountList(undefined);
+  model.updatetopTableList(undefined);
+  model.updatetopUser(undefined);
+  model.updatemamList(undefined);
+  model.updatemamUser(undefined);
+  model.updatepammList(undefined);
+  model.updatepammUser(undefined);
+  model.updateCtMamPamm('cp');
+
+  feed.channel?.close();
+  model.updateWebscoketReconnect(true);
+
+  const dashboard = new AmbrellDashboardService();
+  background(() => dashboard.getWatchListSymbol());
+  background(async () => {
+    await dashboard.loadStoredSymbols();
+    background(() => dashboard.getSpread());
+    background(() => dashboard.getSpreadSymbol());
+    background(() => dashboard.detail(context));
+    try {
+      await new AmbrellPositionService().getOrders(session.token, context);
+    } catch {
+      // the history still loads
+    }
+    history.historyPage = 1;
+    await new AmbrellHistoryService().getHistory(history.historyfilter, '', '', 1, context);
+  });
+
+  background(() => dashboard.getAccountList(context));
+  background(() => dashboard.gettopList(context));
+  background(() => dashboard.getmamList(context));
+  background(() => dashboard.getpammList(context));
+  background(() => dashboard.copyFollowingList(context));
+  background(() => dashboard.userCopyFollowersList(context));
+  background(() => dashboard.mamFollowingList(context));
+  background(() => dashboard.userMamFollowersList(context));
+  background(() => dashboard.pammFollowingList(context));
+  background(() => dashboard.userPammFollowersList(context));
+  background(() => new AmbrellBrokerService().referAccounts(context));
+  background(() => new AmbrellFundService().depositPayout('1', 'in', context));
+  background(() => new AmbrellFundService().depositPayout('1', 'out', context));
+
+  const gold = market.symbolSettings?.[GOLD];
+  const lot = gold ? Number(gold.lot) : Number.NaN;
+  if (gold && Number.isFinite(lot)) {
+    model.updateChartMarketLot(lot);
+    model.updateChartStepper(lot >= 1 ? 1.0 : 0.01);
+    // The lot field shows the lot that BUY and SELL trade.
+    model.updatechartController(lot);
+    chart.chartWebViewController?.changeChartSymbol(GOLD, gold.spread);
+  }
+  model.updateChartSymbol(`C:${GOLD}`);
 }

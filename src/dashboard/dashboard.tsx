@@ -1,0 +1,190 @@
+// The home shell: five tabs kept alive under a bottom tab bar, the notification
+// banner over them, and the live feed with its watchdogs.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import CandlestickChartIcon from '@mui/icons-material/CandlestickChart';
+import WorkIcon from '@mui/icons-material/Work';
+import HistoryIcon from '@mui/icons-material/History';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { feed, history, market, orders, session } from '../globals';
+import { argb, darkThemeBackground, darkThemeColor, fonts, primaryBlue } from '../const';
+import { observeLifecycle } from '../platform/lifecycle';
+import { useModelSelector, shallowEqual } from '../widgets/provider';
+import { useScreenContext } from '../widgets/useScreenContext';
+import { NotificationBanner } from '../widgets/banner';
+import type { ScreenContext } from '../widgets/screenContext';
+import { AmbrellQuotesPage } from '../quotes/quotes';
+import { AmbrellChartPage } from '../chart/chart';
+import { AmbrellPositionPage } from '../position/position';
+import { AmbrellHistoryPage } from '../history/history';
+import { AmbrellSettingsPage } from '../settings/settings';
+import { AmbrellPositionService } from '../position/positionservice';
+import { AmbrellHistoryService } from '../history/historyservice';
+import { AmbrellDashboardService } from './dashboardservice';
+import { activeFeed, DashboardFeed } from './feed';
+import { cancelWatchdogs, FeedWatchdogs } from './watchdog';
+import { background } from './background';
+
+export const TAB_LABELS = ['Watchlist', 'Chart', 'Position', 'History', 'Settings'] as const;
+const TAB_ICONS = [BookmarkIcon, CandlestickChartIcon, WorkIcon, HistoryIcon, SettingsIcon];
+const greyIcon = argb(0xff616161);
+
+/** The watch lists, then the account's data once they have loaded. */
+export function startupLoads(context: ScreenContext, dashboardService: AmbrellDashboardService): void {
+  background(async () => {
+    await dashboardService.loadStoredSymbols();
+    background(() => dashboardService.getSpread());
+    background(() => dashboardService.getSpreadSymbol());
+    background(() => dashboardService.detail(context));
+    background(() => new AmbrellPositionService().getOrders(session.token, context));
+    history.historyPage = 1;
+    background(() => new AmbrellHistoryService().getHistory(history.historyfilter, '', '', 1, context));
+    background(() => dashboardService.getAccountList(context));
+    background(() => dashboardService.gettopList(context));
+    background(() => dashboardService.getmamList(context));
+    background(() => dashboardService.getpammList(context));
+  });
+}
+
+interface ShellParts {
+  feed: DashboardFeed;
+  watchdogs: FeedWatchdogs;
+}
+
+/** Starts the shell's feed, loads and watchdogs; the returned function stops them. */
+export function startHomeShell(context: ScreenContext, dashboardService: AmbrellDashboardService): { parts: ShellParts; stop: () => void } {
+  // Known from the start, so an account switch made before the first frame still resets.
+  context.model.updateHomeContext(context);
+  feed.lastDataAt = undefined;
+  const feedSession = new DashboardFeed(context);
+  activeFeed.current = feedSession;
+  const watchdogs = new FeedWatchdogs(feedSession, context, dashboardService);
+  feedSession.websocketChannel('first');
+  background(() => dashboardService.getWatchListSymbol());
+  const stopObserving = observeLifecycle((state) => watchdogs.onLifecycle(state));
+  startupLoads(context, dashboardService);
+  watchdogs.startFeedWatchdog();
+  const stop = () => {
+    stopObserving();
+    feedSession.stop();
+    cancelWatchdogs();
+    if (activeFeed.current === feedSession) activeFeed.current = undefined;
+  };
+  return { parts: { feed: feedSession, watchdogs }, stop };
+}
+
+export function onTabTapped(context: ScreenContext, index: number): void {
+  context.model.updatedashIndex(index);
+  if (!context.mounted()) return;
+  orders.expandedHistoryRow = undefined;
+  orders.expandedPendingIndex = undefined;
+  orders.expandedPositionIndex = undefined;
+  market.selectedQuoteRow = undefined;
+  context.model.notifyListeners();
+}
+
+function TabBar({ context, index, dark }: { context: ScreenContext; index: number; dark: boolean }) {
+  const labelColor = dark ? '#ffffff' : '#000000';
+  return (
+    <div
+      style={{
+        borderRadius: 16, overflow: 'hidden', flexShrink: 0,
+        background: dark ? darkThemeBackground : '#ffffff',
+        boxShadow: dark ? '15px 0 5px rgba(158,158,158,0.2)' : '15px 0 20px rgba(158,158,158,0.5)',
+      }}
+    >
+      <BottomNavigation
+        showLabels
+        value={index}
+        onChange={(_event, value: number) => onTabTapped(context, value)}
+        data-testid="tab-bar"
+        sx={{ background: dark ? darkThemeColor : '#ffffff' }}
+      >
+        {TAB_LABELS.map((label, i) => {
+          const Icon = TAB_ICONS[i];
+          const selected = i === index;
+          return (
+            <BottomNavigationAction
+              key={label}
+              label={label}
+              value={i}
+              data-testid={`tab-${label}`}
+              aria-selected={selected}
+              icon={<Icon sx={{ height: i === 0 ? 25 : 23, color: selected ? primaryBlue : dark ? '#ffffff' : greyIcon }} />}
+              sx={{
+                minWidth: 0,
+                '& .MuiBottomNavigationAction-label': {
+                  fontFamily: fonts.regular, fontSize: 10, color: selected ? primaryBlue : labelColor,
+                },
+                '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 10 },
+              }}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </div>
+  );
+}
+
+export function AmbrellDashboard() {
+  const context = useScreenContext();
+  const [dashboardService] = useState(() => new AmbrellDashboardService());
+  const shell = useRef<ShellParts | undefined>(undefined);
+  const state = useModelSelector(
+    (model) => ({ index: model.dashIndex, dark: model.darkTheme, reconnect: model.webscoketReconnect }),
+    shallowEqual,
+  );
+  const [tabPages] = useState<ReactElement[]>(() => [
+    <AmbrellQuotesPage key="quotes" />,
+    <AmbrellChartPage key="chart" />,
+    <AmbrellPositionPage key="position" />,
+    <AmbrellHistoryPage key="history" />,
+    <AmbrellSettingsPage key="settings" />,
+  ]);
+
+  useEffect(() => {
+    const started = startHomeShell(context, dashboardService);
+    shell.current = started.parts;
+    return () => {
+      started.stop();
+      shell.current = undefined;
+    };
+  }, [context, dashboardService]);
+
+  // An account switch asks for a fresh connection once the shell has drawn.
+  useEffect(() => {
+    if (!state.reconnect || !shell.current) return;
+    shell.current.feed.websocketChannel('first', { afterSwitch: true });
+    context.model.updateWebscoketReconnect(false);
+  }, [state.reconnect, context]);
+
+  return (
+    <div
+      data-testid="home-shell"
+      style={{
+        flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0,
+        background: state.dark ? darkThemeBackground : '#ffffff',
+      }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {tabPages.map((page, i) => (
+          <div
+            key={i}
+            data-testid={`tab-page-${i}`}
+            aria-hidden={i === state.index ? undefined : true}
+            style={{
+              position: 'absolute', inset: 0, flexDirection: 'column', overflow: 'hidden',
+              display: i === state.index ? 'flex' : 'none',
+            }}
+          >
+            {page}
+          </div>
+        ))}
+        <NotificationBanner />
+      </div>
+      <TabBar context={context} index={state.index} dark={state.dark} />
+    </div>
+  );
+}

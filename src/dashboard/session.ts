@@ -1,0 +1,42 @@
+// Session-wide actions of the home shell: logout and the refusals of read-only and
+// demo logins.
+import { feed, history, DEMO_MESSAGE, SPECTATOR_MESSAGE } from '../globals';
+import { Routes } from '../const';
+import { AmbrellLoginService } from '../loginSignup/loginservice';
+import { ListenSnackBar } from '../widgets/snackbar';
+import type { ScreenContext } from '../widgets/screenContext';
+import { activeFeed } from './feed';
+import { cancelWatchdogs } from './watchdog';
+
+/** Close code of a deliberate logout (browsers refuse 1001). */
+export const LOGOUT_CLOSE_CODE = 1000;
+
+export const PASSWORD_CHANGED_MESSAGE = 'Your Password has been Changed';
+
+/** Refuses an action: spectator text for "investor", the demo text for any other mode. */
+export function userModeFunction(context: ScreenContext, mode: string | undefined): void {
+  ListenSnackBar.failedSnackbar(mode === 'investor' ? SPECTATOR_MESSAGE : DEMO_MESSAGE, context);
+}
+
+/** Ends the session: "noti" after a password change, "logout" from the settings menu. */
+export async function logoutFunction(context: ScreenContext, reason: string): Promise<void> {
+  const model = context.model;
+  activeFeed.current?.stop(LOGOUT_CLOSE_CODE);
+  feed.channel?.close(LOGOUT_CLOSE_CODE);
+  cancelWatchdogs();
+  setTimeout(() => {
+    void context.navigator.pushNamedAndRemoveUntil(Routes.login, () => false);
+  }, 0);
+  try {
+    await new AmbrellLoginService().clear();
+  } catch {
+    // the reset below still runs
+  }
+  history.historyRows = undefined;
+  history.historyInfo = undefined;
+  model.updateequity(undefined, undefined);
+  if (reason === 'noti') ListenSnackBar.failedSnackbar(PASSWORD_CHANGED_MESSAGE, context);
+  model.updatedashIndex(0);
+  model.updateTheme(false);
+  model.notifyListeners();
+}
