@@ -9,6 +9,7 @@ import { AmbrellPositionPage } from '../position/position';
 import { AmbrellHistoryPage } from '../history/history';
 import { AmbrellSettingsPage } from '../settings/settings';
 import { AmbrellDashboard } from '../dashboard/dashboard';
+import { AmbrellAccountList } from '../settings/accountlist/accountlist';
 
 const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
 
@@ -22,7 +23,7 @@ export const routeTable: Record<string, () => ReactElement> = {
   [Routes.history]: () => <AmbrellHistoryPage />,
   [Routes.settings]: () => <AmbrellSettingsPage />,
   [Routes.signup]: placeholder(Routes.signup),
-  [Routes.accountList]: placeholder(Routes.accountList),
+  [Routes.accountList]: () => <AmbrellAccountList />,
   [Routes.settingsDashboard]: placeholder(Routes.settingsDashboard),
   [Routes.checkForUpdate]: placeholder(Routes.checkForUpdate),
   [Routes.tradingSignal]: placeholder(Routes.tradingSignal),

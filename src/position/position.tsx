@@ -1,4 +1,36 @@
-// Position tab (stand-in).
+// Position tab: the open positions and the pending orders.
+import { orders } from '../globals';
+import type { OrderRecord } from '../globals';
+import { useModelSelector, shallowEqual } from '../widgets/provider';
+
+function OrderRow({ order, kind }: { order: OrderRecord; kind: 'position' | 'pending' }) {
+  const id = String(order.id);
+  return (
+    <div
+      data-testid={`${kind}-row-${id}`}
+      style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 8px', borderBottom: '1px solid #e0e0e0' }}
+    >
+      <span data-testid="order-id">#{id}</span>
+      <span data-testid="order-symbol">{String(order.formated_symbol ?? order.symbol ?? '')}</span>
+      <span data-testid="order-side">{order.bs === 'BUY' ? 'BUY' : 'SELL'}</span>
+      <span data-testid="order-lot">{String(order.lot ?? '')}</span>
+    </div>
+  );
+}
+
 export function AmbrellPositionPage() {
-  return <div data-testid="position-page" style={{ flex: 1 }} />;
+  const lists = useModelSelector(() => [orders.openPositions, orders.pendingOrders] as const, shallowEqual);
+  const [open, pending] = lists;
+  return (
+    <div data-testid="position-page" style={{ flex: 1, overflow: 'auto' }}>
+      <h3 style={{ margin: 8, fontSize: 16 }}>Open Positions</h3>
+      <div data-testid="position-list">
+        {(open ?? []).map((order, i) => <OrderRow key={`${String(order.id)}-${i}`} order={order} kind="position" />)}
+      </div>
+      <h3 style={{ margin: 8, fontSize: 16 }}>Pending Orders</h3>
+      <div data-testid="pending-list">
+        {(pending ?? []).map((order, i) => <OrderRow key={`${String(order.id)}-${i}`} order={order} kind="pending" />)}
+      </div>
+    </div>
+  );
 }

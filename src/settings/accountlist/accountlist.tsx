@@ -1,0 +1,53 @@
+// The customer's accounts; tapping one switches to it.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import { account } from '../../globals';
+import type { AccountEntry } from '../../globals';
+import { darkThemeBackground, fonts, primaryBlue } from '../../const';
+import { useModelSelector, shallowEqual } from '../../widgets/provider';
+import { useScreenContext } from '../../widgets/useScreenContext';
+import { switchAccount } from './accountswitch';
+
+export function AmbrellAccountList() {
+  const context = useScreenContext();
+  const state = useModelSelector(
+    (model) => ({ dark: model.darkTheme, list: account.accountList, name: account.detail?.data?.name }),
+    shallowEqual,
+  );
+  const fg = state.dark ? '#ffffff' : '#000000';
+  const entries: AccountEntry[] = Array.isArray(state.list) ? state.list : [];
+  return (
+    <div data-testid="account-list-page" style={{ flex: 1, overflow: 'auto', background: state.dark ? darkThemeBackground : '#ffffff', color: fg }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: '6vh', position: 'relative' }}>
+        <button
+          type="button"
+          aria-label="back"
+          onClick={() => context.navigator.pop(true)}
+          style={{ background: 'none', border: 0, color: fg, position: 'absolute', left: 8 }}
+        >
+          <ArrowBackIcon />
+        </button>
+        <div style={{ flex: 1, textAlign: 'center', fontFamily: fonts.semibold, fontSize: 16 }}>Account List</div>
+      </div>
+      <div style={{ textAlign: 'center', fontFamily: fonts.semibold, fontSize: 18, padding: 8, whiteSpace: 'pre' }}>
+        {`Welcome ${state.name === undefined || state.name === null ? '' : String(state.name)}`}
+      </div>
+      {entries.map((entry, i) => (
+        <div
+          key={`${String(entry?.account_id)}-${i}`}
+          role="button"
+          data-testid={`account-row-${String(entry?.account_id)}`}
+          onClick={() => void switchAccount(context, entry)}
+          style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, cursor: 'pointer' }}
+        >
+          <div style={{ width: 36, height: 36, borderRadius: 6, background: primaryBlue }} />
+          <div style={{ flex: 1, fontSize: 16 }}>
+            <div>Account No : {String(entry?.account_id ?? '')}</div>
+            <div>Balance : {String(entry?.balance ?? '')}</div>
+          </div>
+          <ArrowForwardIosIcon sx={{ fontSize: 16, color: 'grey' }} />
+        </div>
+      ))}
+    </div>
+  );
+}
