@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { Routes } from '../const';
 import { PlaceholderPage } from './placeholder';
 import { AmbrellLoginCheck } from '../logincheck/logincheck';
+import { AmbrellLoginPage } from '../loginSignup/login';
+import { AmbrellSignUpPage } from '../loginSignup/signup';
 import { AmbrellQuotesPage } from '../quotes/quotes';
 import { AmbrellChartPage } from '../chart/chart';
 import { AmbrellPositionPage } from '../position/position';
@@ -15,14 +17,14 @@ const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
 
 export const routeTable: Record<string, () => ReactElement> = {
   [Routes.loginCheck]: () => <AmbrellLoginCheck />,
-  [Routes.login]: placeholder(Routes.login),
+  [Routes.login]: () => <AmbrellLoginPage />,
   [Routes.dashboard]: () => <AmbrellDashboard />,
   [Routes.quotes]: () => <AmbrellQuotesPage />,
   [Routes.chart]: () => <AmbrellChartPage />,
   [Routes.position]: () => <AmbrellPositionPage />,
   [Routes.history]: () => <AmbrellHistoryPage />,
   [Routes.settings]: () => <AmbrellSettingsPage />,
-  [Routes.signup]: placeholder(Routes.signup),
+  [Routes.signup]: () => <AmbrellSignUpPage />,
   [Routes.accountList]: () => <AmbrellAccountList />,
   [Routes.settingsDashboard]: placeholder(Routes.settingsDashboard),
   [Routes.checkForUpdate]: placeholder(Routes.checkForUpdate),

@@ -1,0 +1,97 @@
+// Forgotten password: asks the back office to mail a new password.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { session } from '../globals';
+import { fonts, positionBlueColor, Routes } from '../const';
+import { useListeningModel } from '../widgets/provider';
+import { useScreenContext } from '../widgets/useScreenContext';
+import type { ScreenContext } from '../widgets/screenContext';
+import { ListenSnackBar } from '../widgets/snackbar';
+import { BackOfficeClient } from '../platform/backOfficeClient';
+import { BusyButton, FormField, useCheckedField } from '../loginSignup/fields';
+import { checks } from '../loginSignup/validators';
+
+/** The back office's JSON-in-text reply, or undefined when it cannot be read. */
+export function readTextReply(reply: { status: number; isJson: boolean; data: unknown }): Record<string, unknown> | undefined {
+  if (reply.status !== 200 || reply.isJson || typeof reply.data !== 'string') return undefined;
+  try {
+    const decoded: unknown = JSON.parse(reply.data);
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
+      ? (decoded as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends the forgotten-password request for the entry and shows the outcome. */
+export async function sendForgotPassword(code: string, context: ScreenContext): Promise<void> {
+  context.model.updateforgetloading(true);
+  try {
+    const reply = readTextReply(await BackOfficeClient.post('/mail/forgot.php', [['code', code]]));
+    if (reply && context.mounted()) {
+      if (reply.status === 'success') {
+        ListenSnackBar.alertSnackbar('Email Sent Successfully', context, 'success');
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        if (context.mounted()) void context.navigator.pushNamedAndRemoveUntil(Routes.login);
+      } else {
+        const message = reply.message;
+        ListenSnackBar.failedSnackbar(typeof message === 'string' ? message : '', context);
+      }
+    }
+  } catch {
+    // no connection: nothing to show
+  } finally {
+    context.model.updateforgetloading(false);
+  }
+}
+
+export function AmbrellForgetPassword() {
+  useListeningModel();
+  const context = useScreenContext();
+  const email = useCheckedField(checks.forgotEmail);
+
+  const send = () => {
+    if (session.forgetloading) return;
+    if (!email.validate()) return;
+    void sendForgotPassword(email.value, context);
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', color: '#000' }}>
+      <AppBar position="static" sx={{ background: '#fff', color: '#000' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => context.navigator.pop(true)} sx={{ color: '#000' }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontFamily: fonts.semibold, fontSize: 16, color: '#000', mr: 5 }}>
+            Forget Password
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 6 }}>
+        <Typography component="h2" sx={{ fontFamily: fonts.semibold, fontSize: 30, color: '#000' }}>
+          Forget Password ?
+        </Typography>
+        <Typography sx={{ fontFamily: fonts.regular, fontSize: 14, color: 'grey' }}>
+          Please Enter Your Email Address
+        </Typography>
+        <FormField
+          id="forget-email"
+          label="Email"
+          placeholder="Enter Your Email"
+          field={email}
+          tinyError={false}
+          width="70%"
+          hideLabel
+          autoComplete="email"
+        />
+        <BusyButton label="Send Password" busy={session.forgetloading} onPress={send} color={positionBlueColor} width="70%" />
+      </Box>
+    </Box>
+  );
+}
