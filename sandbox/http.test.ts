@@ -1,0 +1,267 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_USERS, startSandbox, type Sandbox } from './index';
+import { Client } from './testkit';
+
+let sb: Sandbox;
+let c: Client;
+let token: string;
+
+beforeAll(async () => {
+  sb = await startSandbox({ testControls: true, quiet: true, tickRateHz: 1 });
+  c = new Client(sb);
+});
+afterAll(async () => {
+  await sb.stop();
+});
+beforeEach(async () => {
+  await c.control('reset');
+  await c.control('hold-ticks', { hold: true });
+  token = await c.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+});
+
+const JSON_CT = /^application\/json/;
+const TEXT_CT = /^text\/html; charset=utf-8$/;
+
+describe('content types', () => {
+  const cases: Array<[string, 'GET' | 'POST', (t: string) => Array<[string, string]>, RegExp]> = [
+    ['/book/orders.php', 'GET', (t) => [['page', '1'], ['token', t], ['type', '']], JSON_CT],
+    ['/book/singleorder.php', 'GET', (t) => [['token', t], ['order_id', '77']], JSON_CT],
+    ['/book/orderscount.php', 'GET', (t) => [['token', t]], JSON_CT],
+    ['/book/version.php', 'GET', () => [['type', 'android']], JSON_CT],
+    ['/consolidated/data', 'GET', () => [['symbol', 'EURUSD,XAUUSD']], JSON_CT],
+    ['/user/userGroupList.php', 'GET', () => [], TEXT_CT],
+    ['/user/userGroup.php', 'GET', (t) => [['token', t]], TEXT_CT],
+    ['/user/detail.php', 'GET', (t) => [['token', t], ['data', '[]']], TEXT_CT],
+    ['/user/getfav.php', 'POST', (t) => [['token', t], ['data', '[]']], TEXT_CT],
+    ['/user/watch.php', 'POST', () => [], TEXT_CT],
+    ['/user/symbolSpreadApp.php', 'GET', () => [], TEXT_CT],
+    ['/book/history.php', 'GET', (t) => [['page', '1'], ['token', t], ['type', ''], ['filter', 'all'], ['from', ''], ['to', '']], TEXT_CT],
+    ['/book/payout.php', 'GET', (t) => [['page', '1'], ['token', t], ['type', 'in']], TEXT_CT],
+    ['/dashboard/api/accountList.php', 'GET', (t) => [['token', t]], TEXT_CT],
+    ['/user/top.php', 'GET', (t) => [['token', t]], TEXT_CT],
+    ['/book/squareoff.php', 'GET', (t) => [['token', t], ['id', '999'], ['partial_lot', ''], ['fingerprint', 'mobile']], TEXT_CT],
+  ];
+  it.each(cases)('%s (%s)', async (path, method, pairs, ct) => {
+    const r = method === 'GET' ? await c.get(path, pairs(token)) : await c.post(path, undefined, pairs(token));
+    expect(r.status).toBe(200);
+    expect(r.type).toMatch(ct);
+    expect(r.body).toBeDefined();
+  });
+
+  it('answers an unknown path with 404', async () => {
+    expect((await c.get('/user/nothing.php')).status).toBe(404);
+  });
+});
+
+describe('sign-in', () => {
+  const cases: Array<[string, string, string, { mode: string; verify: string } | string]> = [
+    ['live by e-mail', SEED_USERS.live.email, SEED_USERS.live.password, { mode: 'live', verify: '1' }],
+    ['live by account id', SEED_USERS.live.accountId, SEED_USERS.live.password, { mode: 'live', verify: '1' }],
+    ['second live account', SEED_USERS.live2.accountId, SEED_USERS.live2.password, { mode: 'live', verify: '1' }],
+    ['demo', SEED_USERS.demo.email, SEED_USERS.demo.password, { mode: 'demo', verify: '1' }],
+    ['investor', SEED_USERS.investor.email, SEED_USERS.investor.password, { mode: 'investor', verify: '1' }],
+    ['unverified', SEED_USERS.unverified.email, SEED_USERS.unverified.password, { mode: 'live', verify: '0' }],
+    ['wrong password', SEED_USERS.live.email, 'nope', 'Invalid Email or Password'],
+    ['unknown user', 'who@example.com', 'x', 'Invalid Email or Password'],
+    ['empty fields', '', '', 'Please enter your email and password'],
+  ];
+  it.each(cases)('%s', async (_name, email, password, expected) => {
+    const r = await c.post('/login/check.php', [['email', email], ['password', password]]);
+    if (typeof expected === 'string') {
+      expect(r.type).toMatch(TEXT_CT);
+      expect(r.text).toBe(expected);
+    } else {
+      expect(r.type).toMatch(JSON_CT);
+      expect(r.body).toMatchObject(expected);
+      expect(r.body.token).toMatch(/^[A-Za-z0-9]+$/);
+      expect(typeof r.body.password).toBe('string');
+    }
+  });
+
+  it('accepts the issued re-login credential and a switch credential as the password', async () => {
+    const first = (await c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', SEED_USERS.live.password]])).body;
+    const again = await c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', first.password]]);
+    expect(again.body.mode).toBe('live');
+
+    const list = (await c.get('/dashboard/api/accountList.php', [['token', first.token]])).body;
+    expect(list.map((a: any) => a.account_id)).toEqual(['100001', '100002', '200001']);
+    const sw = (await c.get('/dashboard/api/switchAccount.php', [['token', first.token], ['switchtoken', list[1].token]])).body;
+    expect(sw).toMatchObject({ status: 'success', accountID: '100002' });
+    const relog = await c.post('/login/check.php', [['email', sw.accountID], ['password', sw.encryptdata]]);
+    expect(relog.body.mode).toBe('live');
+    const detail = (await c.get('/user/detail.php', [['token', sw.token], ['data', '[]']])).body;
+    expect(detail.data.account_id).toBe('100002');
+  });
+
+  it('refuses trading requests of an investor login', async () => {
+    const inv = await c.signIn(SEED_USERS.investor.email, SEED_USERS.investor.password);
+    const r = await c.get('/book/squareoff.php', [['token', inv], ['id', '77'], ['partial_lot', ''], ['fingerprint', 'mobile']]);
+    expect(r.body).toEqual({ status: 'fail', message: 'You are in Spectator Mode' });
+    const orders = (await c.get('/book/orders.php', [['page', '1'], ['token', inv], ['type', '']])).body;
+    expect(orders.status).toBe('success');
+  });
+});
+
+describe('sign-up road', () => {
+  const form = (email: string): Array<[string, string]> => [
+    ['name', 'Sam Signup'], ['number', '+447700900999'], ['email', email], ['password', 'Secret#1'],
+    ['referral', ''], ['remember', 'on'], ['group_id', '2'],
+  ];
+
+  it('creates an unverified user with empty watch lists, verified later by indexo.php', async () => {
+    const r = await c.post('/register/save.php', form('sam@example.com'));
+    expect(r.type).toMatch(JSON_CT);
+    const t = r.body.token;
+    expect((await c.post('/mail/auto_verify_email.php', [['token', t]])).body.status).toBe('success');
+    const login = await c.post('/login/check.php', [['email', 'sam@example.com'], ['password', 'Secret#1']]);
+    expect(login.body.verify).toBe('0');
+    expect((await c.post('/user/getfav.php', undefined, [['token', t], ['data', '[]']])).body.status).toBe('empty');
+    const group = JSON.parse((await c.get('/user/userGroup.php', [['token', t]])).body.data);
+    expect(group.leverage.EURUSD).toBe('500');
+    const v = await c.post('/mail/indexo.php', [['token', t], ['device', 'mobile']]);
+    expect(v.body.status).toBe('success');
+    expect(v.body.tokenx).toMatch(/^[A-Za-z0-9]+$/);
+    expect((await c.post('/login/check.php', [['email', 'sam@example.com'], ['password', 'Secret#1']])).body.verify).toBe('1');
+  });
+
+  it.each([
+    ['a duplicate e-mail', form(SEED_USERS.live.email), 'Email Already Exists'],
+    ['an unknown group', form('x@example.com').map(([k, v]): [string, string] => [k, k === 'group_id' ? '99' : v]), 'Invalid Group'],
+  ])('refuses %s as a text message', async (_n, fields, message) => {
+    const r = await c.post('/register/save.php', fields);
+    expect(r.type).toMatch(TEXT_CT);
+    expect(r.text).toBe(message);
+  });
+
+  it.each([
+    [SEED_USERS.live.email, 'success'],
+    ['ghost@example.com', 'fail'],
+  ])('forgot.php for %s gives %s', async (code, status) => {
+    expect((await c.post('/mail/forgot.php', [['code', code]])).body.status).toBe(status);
+  });
+});
+
+describe('query decoding and malformed requests', () => {
+  it('keeps "+" and decodes percent escapes; records pairs in order with the headers', async () => {
+    await c.control('requests', { clear: true });
+    const data = '{"symbol":"C:EURUSD","watch":"4","type":"add"}';
+    const raw = `/user/favourite.php?token=${token}&data=${encodeURIComponent(data)}&note=a+b%2Bc`;
+    const r = await fetch(`${sb.tradingBaseUrl}${raw}`, { headers: { 'X-Requested-With': 'xmlhttprequest', Referer: sb.tradingBaseUrl } });
+    expect(r.status).toBe(200);
+    const log = (await (await fetch(`${sb.tradingBaseUrl}/__control/requests`)).json()).requests;
+    const last = log[log.length - 1];
+    expect(last.query).toEqual([['token', token], ['data', data], ['note', 'a+b+c']]);
+    expect(last.headers['x-requested-with']).toBe('xmlhttprequest');
+    expect(last.headers.referer).toBe(sb.tradingBaseUrl);
+  });
+
+  it('reads a token holding "+" literally (no token matches, so fail)', async () => {
+    const r = await fetch(`${sb.tradingBaseUrl}/user/userGroup.php?token=${token.slice(0, 5)}+${token.slice(6)}`);
+    expect(JSON.parse(await r.text())).toEqual({ status: 'fail', message: 'Invalid token' });
+  });
+
+  it.each([
+    ['/user/detail.php', [['data', '[]']], 'Token is required'],
+    ['/book/singleorder.php', [['token', 'NOPE']], 'Invalid token'],
+    ['/book/history.php', [['page', '1'], ['token', '@'], ['filter', 'all']], 'Invalid token'],
+    ['/trade/placeorder.php', [['type', 'market'], ['bs', 'buy'], ['lot', '0.01'], ['symbol', 'C:NOPE'], ['token', '@']], 'Invalid token'],
+  ] as Array<[string, Array<[string, string]>, string]>)('%s without a good token fails', async (path, pairs, message) => {
+    const r = await c.get(path, pairs);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ status: 'fail', message });
+  });
+});
+
+describe('dashboard data', () => {
+  it('serves the detail, the group tables and the watch lists as JSON texts', async () => {
+    const detail = (await c.get('/user/detail.php', [['token', token], ['data', '[]']])).body.data;
+    expect(detail).toMatchObject({ account_id: '100001', book: 'l', balance: '10000.00', averified: '1' });
+    expect(JSON.parse(detail.detail).city).toBe('Leeds');
+    expect(typeof detail.upload).toBe('string');
+    const group = (await c.get('/user/userGroup.php', [['token', token]])).body;
+    expect(typeof group.data).toBe('string');
+    expect(JSON.parse(group.data).spread.EURUSD).toBe(10);
+    const fav = (await c.post('/user/getfav.php', undefined, [['token', token], ['data', '[]']])).body;
+    expect(JSON.parse(fav.data)['1']).toEqual(['C:EURUSD', 'C:XAUUSD', 'C:GBPUSD', 'C:USDJPY', 'X:BTCUSD']);
+  });
+
+  it('serves the catalogue, settings and high/low tables', async () => {
+    const watch = (await c.post('/user/watch.php')).body;
+    expect(watch.fx.length + watch.crypto.length).toBeGreaterThanOrEqual(40);
+    expect(watch.crypto).toContainEqual(expect.objectContaining({ ticker: 'X:BTCUSD', market: 'crypto' }));
+    const settings = (await c.get('/user/symbolSpreadApp.php')).body;
+    expect(settings.EURUSD).toEqual({ lot: 0.01, spread: 100000 });
+    expect(settings.XAUUSD.spread).toBe(100);
+    expect(settings.USDJPY.spread).toBe(1000);
+    const hl = (await c.get('/consolidated/data', [['symbol', 'EURUSD,NOPE']])).body;
+    expect(Object.keys(hl)).toEqual(['EURUSD']);
+    expect(typeof hl.EURUSD.high).toBe('number');
+  });
+
+  it('adds, removes and reorders watch-list entries', async () => {
+    const fav = async () => JSON.parse((await c.post('/user/getfav.php', undefined, [['token', token], ['data', '[]']])).body.data);
+    await c.get('/user/favourite.php', [['token', token], ['data', '{"symbol":"C:AUDUSD","watch":"2","type":"add"}']]);
+    expect((await fav())['2']).toContain('C:AUDUSD');
+    await c.get('/user/favourite.php', [['token', token], ['data', '{"symbol":"C:US30","watch":"2","type":"remove"}']]);
+    expect((await fav())['2']).not.toContain('C:US30');
+    await c.post('/dashboard/api/updateFavorite.php', [['section', '2'], ['token', token], ['list', 'C:WTI,C:AUDUSD']]);
+    expect((await fav())['2']).toEqual(['C:WTI', 'C:AUDUSD']);
+  });
+
+  it('counts orders as texts', async () => {
+    expect((await c.get('/book/orderscount.php', [['token', token]])).body).toMatchObject({ total_count: '6', open_count: '3', pending_count: '3' });
+  });
+
+  it('serves the copy-trading lists as bracket-form texts', async () => {
+    const top = (await c.get('/user/top.php', [['token', token]])).body.data;
+    const rows = JSON.parse(top.allCopyTrading);
+    expect(rows[0]).toMatchObject({ user: '5001', follow: '1', 'risk level': 'Low' });
+    expect(JSON.parse(top.user)).toEqual([{ manager: '0' }]);
+    const r = await c.get('/user/follow.php', [['token', token], ['follow', '5002'], ['type', 'follow'], ['method', 'balance'], ['value', '']]);
+    expect(r.body.status).toBe('success');
+    expect((await c.get('/user/follow.php', [['token', token], ['follow', '5002'], ['type', 'follow'], ['method', ''], ['value', '']])).body.status).toBe('fail');
+    const mine = JSON.parse((await c.get('/user/userCopyFollowers.php', [['token', token]])).body.data.copyTradingList);
+    expect(mine.map((f: any) => f.uid)).toEqual(['5001', '5002']);
+  });
+});
+
+describe('history', () => {
+  const hist = (filter: string, page = '1', from = '', to = '') =>
+    c.get('/book/history.php', [['page', page], ['token', token], ['type', ''], ['filter', filter], ['from', from], ['to', to]]);
+
+  it.each([
+    ['all', 24],
+    ['1y', 22],
+    ['3m', 16],
+    ['1m', 11],
+    ['1w', 5],
+  ])('filter %s covers %i rows', async (filter, count) => {
+    const r = (await hist(filter)).body;
+    expect(r.info.total).toBe(Math.ceil(count / 10));
+    expect(r.info.page).toBe('1');
+    expect(typeof r.info.pnl).toBe('number');
+    const all = [...r.data];
+    for (let p = 2; p <= r.info.total; p++) all.push(...(await hist(filter, String(p))).body.data);
+    expect(all).toHaveLength(count);
+  });
+
+  it('answers a custom period with nothing in it as fail with no rows', async () => {
+    expect((await hist('custom', '1', '2001-01-01', '2001-01-31')).body).toEqual({ status: 'fail', message: 'No history Found', data: [] });
+  });
+});
+
+describe('CORS', () => {
+  it('answers the preflight of the order request for the app origin only', async () => {
+    const pre = (origin: string) =>
+      fetch(`${sb.tradingBaseUrl}/trade/placeorder.php?type=market`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-requested-with' },
+      });
+    const good = await pre('http://localhost:5050');
+    expect(good.status).toBe(204);
+    expect(good.headers.get('access-control-allow-origin')).toBe('http://localhost:5050');
+    expect(good.headers.get('access-control-allow-headers')).toMatch(/X-Requested-With/i);
+    expect((await pre('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

@@ -1,0 +1,123 @@
+// Helpers for the sandbox's own tests: HTTP calls and a recording feed client.
+
+import { WebSocket } from 'ws';
+import type { Sandbox } from './index';
+
+export interface HttpReply {
+  status: number;
+  type: string;
+  text: string;
+  /** The body decoded as JSON, or undefined. */
+  body: any;
+}
+
+async function read(r: Response): Promise<HttpReply> {
+  const text = await r.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: r.status, type: r.headers.get('content-type') ?? '', text, body };
+}
+
+export function query(pairs: Array<[string, string]>): string {
+  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+}
+
+export class Client {
+  constructor(readonly sb: Sandbox) {}
+
+  async get(path: string, pairs: Array<[string, string]> = [], headers: Record<string, string> = {}): Promise<HttpReply> {
+    const q = query(pairs);
+    return read(await fetch(`${this.sb.tradingBaseUrl}${path}${q ? `?${q}` : ''}`, { headers }));
+  }
+
+  async post(path: string, fields?: Array<[string, string | Blob]>, pairs: Array<[string, string]> = []): Promise<HttpReply> {
+    let body: FormData | undefined;
+    if (fields) {
+      body = new FormData();
+      for (const [k, v] of fields) {
+        if (typeof v === 'string') body.append(k, v);
+        else body.append(k, v, 'proof.png');
+      }
+    }
+    const q = query(pairs);
+    return read(await fetch(`${this.sb.tradingBaseUrl}${path}${q ? `?${q}` : ''}`, { method: 'POST', body }));
+  }
+
+  async control(name: string, body: unknown = {}): Promise<any> {
+    const r = await fetch(`${this.sb.tradingBaseUrl}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return r.json();
+  }
+
+  async state(): Promise<any> {
+    return (await fetch(`${this.sb.tradingBaseUrl}/__control/state`)).json();
+  }
+
+  async signIn(email: string, password: string): Promise<string> {
+    const r = await this.post('/login/check.php', [
+      ['email', email],
+      ['password', password],
+    ]);
+    if (typeof r.body?.token !== 'string') throw new Error(`sign-in refused: ${r.text}`);
+    return r.body.token;
+  }
+}
+
+export class FeedClient {
+  readonly frames: any[] = [];
+  private waiters: Array<() => void> = [];
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      this.frames.push(JSON.parse(data.toString()));
+      for (const w of this.waiters.splice(0)) w();
+    });
+  }
+
+  static async open(sb: Sandbox, token?: string | null): Promise<FeedClient> {
+    const ws = new WebSocket(sb.feedUrl);
+    const c = new FeedClient(ws);
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    if (token !== undefined) c.send({ type: 'auth', token });
+    return c;
+  }
+
+  send(frame: unknown): void {
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  /** The first frame (from `from` on) that matches, waiting up to `ms`. */
+  async waitFor(match: (f: any) => boolean, ms = 4000, from = 0): Promise<any> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const found = this.frames.slice(from).find(match);
+      if (found) return found;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no matching frame; got ${JSON.stringify(this.frames.slice(-5))}`);
+      await new Promise<void>((resolve) => {
+        const t = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(t);
+          resolve();
+        });
+      });
+    }
+  }
+
+  notification(mode: string, ordID?: string, ms?: number): Promise<any> {
+    return this.waitFor((f) => f.type === 'notification' && f.mode === mode && (ordID === undefined || f.ordID === ordID), ms);
+  }
+
+  close(): void {
+    this.ws.close(1000);
+  }
+}
