@@ -1,6 +1,6 @@
 import { resolveChartSymbol } from './apicall';
 import { filterLotText, lotFromText, lotMinus, lotPlus } from './quicktrade';
-import { allowChartNavigation } from './chart';
+import { allowChartNavigation } from './navigationFilter';
 
 const settings = { EURUSD: { lot: 0.01, spread: 100000 }, XAUUSD: { lot: 0.01, spread: 100 }, BTCUSD: { lot: 0.01, spread: 100 } };
 

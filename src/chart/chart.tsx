@@ -16,16 +16,9 @@ import { AmbrellBuySellService } from '../buysell/buysellservice';
 import { ChartBridge } from './chartBridge';
 import { AmbrellChartService } from './chartservice';
 import { handleApiCall } from './apicall';
+import { allowChartNavigation } from './navigationFilter';
 import { filterLotText, lotFromText, lotMinus, lotPlus } from './quicktrade';
 
-/** Navigations the page starts itself may go only to the trading host's origin. */
-export function allowChartNavigation(url: string, tradingBaseUrl: string): boolean {
-  try {
-    return new URL(url).origin === new URL(tradingBaseUrl).origin;
-  } catch {
-    return false;
-  }
-}
 
 function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolean }) {
   const text = useModelSelector(() => chart.chartMarketController.text);
