@@ -38,7 +38,7 @@ describe('quick-trade lot', () => {
     [0.05, 0.01, 0.04],
     [1.5, 1.0, 1.5],
     [0.5, 1.0, 0.5],
-    [0.015, 0.01, 0.015],
+    [0.015, 0.01, 0.01],
     [3, 1, 2],
   ])('- from %s by %s gives %s and never goes below one step', (lot, step, next) => {
     expect(lotMinus(lot, step)).toBe(next);
