@@ -1,25 +1,403 @@
 // Account and market reference data, the watch lists and the copy-trading lists.
+import { account, market, session } from '../globals';
+import type { AccountDetail, AccountEntry, HighLowEntry, SymbolSettings } from '../globals';
+import { BackOfficeClient, type BackOfficeReply } from '../platform/backOfficeClient';
+import { credentialStore } from '../platform/credentialStore';
+import { preferences } from '../platform/preferences';
+import { decodeEmbeddedJson, isObject } from '../util/json';
+import type { ProviderModel } from '../widgets/provider';
 import type { ScreenContext } from '../widgets/screenContext';
-import type { OrderCounts } from '../globals';
+import { AmbrellQuotesService } from '../quotes/quotesservice';
+import { updateImage } from '../settings/profilesettings/profileservice';
+
+type Obj = Record<string, unknown>;
+type List = Record<string, unknown>[];
+
+/** List 1 of an account that has no favourites yet. */
+export const DEFAULT_WATCH_LIST = ['C:EURUSD', 'C:XAUUSD', 'C:AUDUSD', 'C:GBPUSD', 'C:USDCAD', 'C:USDCHF', 'C:USDJPY'];
+
+const WATCH_LIST_COUNT = 5;
+
+/** The decoded body of an HTTP 200 reply that carries JSON as text; throws otherwise. */
+function textJson(reply: BackOfficeReply): unknown {
+  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
+  if (reply.isJson || typeof reply.data !== 'string') throw new Error('text reply expected');
+  return JSON.parse(reply.data) as unknown;
+}
+
+/** The decoded body of an HTTP 200 reply with a JSON content type; throws otherwise. */
+function jsonObject(reply: BackOfficeReply): Obj {
+  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
+  if (!reply.isJson || !isObject(reply.data)) throw new Error('JSON object expected');
+  return reply.data;
+}
+
+/** JSON text in its brace form: a quote directly before "{" or after "}" is dropped when needed. */
+export function decodeBraceJson(text: string): unknown {
+  try {
+    const direct = JSON.parse(text) as unknown;
+    if (direct !== null && typeof direct === 'object') return direct;
+  } catch {
+    // fall through to the repaired form
+  }
+  return JSON.parse(text.replace(/"(?=\{)/g, '').replace(/(?<=\})"/g, '')) as unknown;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+function stringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** Watch-list entries of the form "x,KEY" keep their second part. */
+export function cleanWatchLists(lists: readonly (readonly string[])[]): string[][] {
+  return lists.map((list) => list.map((entry) => {
+    const parts = entry.split(',');
+    return parts.length === 2 ? parts[1] : entry;
+  }));
+}
+
+/** Instrument names of each list's keys ("C:EURUSD" gives "EURUSD"). */
+export function instrumentNames(lists: readonly (readonly string[])[]): string[][] {
+  return lists.map((list) => list.map((entry) => {
+    const parts = entry.split(':');
+    return parts.length === 2 ? parts[1] : entry;
+  }));
+}
+
+/** The distinct names of all lists in first-seen order, joined by ",". */
+export function symbolsCsv(names: readonly (readonly string[])[]): string {
+  const seen = new Set<string>();
+  for (const list of names) for (const name of list) if (name !== '') seen.add(name);
+  return [...seen].join(',');
+}
+
+/** The names of a comma-joined text; none for the empty text. */
+export function csvNames(csv: string | undefined): string[] {
+  return csv ? csv.split(',') : [];
+}
+
+/** The watch-list reply's five lists; undefined when the reply cannot be read. */
+export function watchListsFromReply(body: unknown): string[][] | undefined {
+  if (!isObject(body)) return undefined;
+  const status = textOf(body.status);
+  if (status === 'success') {
+    if (typeof body.data !== 'string') return undefined;
+    const data = JSON.parse(body.data) as unknown;
+    if (!isObject(data)) return undefined;
+    return Array.from({ length: WATCH_LIST_COUNT }, (_, i) => stringList(data[String(i + 1)]));
+  }
+  if (status === 'empty') {
+    return [[...DEFAULT_WATCH_LIST], ...Array.from({ length: WATCH_LIST_COUNT - 1 }, () => [] as string[])];
+  }
+  return Array.from({ length: WATCH_LIST_COUNT }, () => [] as string[]);
+}
+
+/** [total, open, pending] from the order-count reply; empty when a count is not a whole-number text. */
+export function orderCountsFromReply(body: Obj): number[] {
+  const out: number[] = [];
+  for (const key of ['total_count', 'open_count', 'pending_count']) {
+    const value = body[key] ?? '0';
+    if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return [];
+    out.push(Number.parseInt(value, 10));
+  }
+  return out;
+}
+
+/** A copy-trading list member: JSON text in its bracket form, decoded to a list. */
+function embeddedList(value: unknown): List | undefined {
+  if (typeof value !== 'string' && !Array.isArray(value)) return undefined;
+  try {
+    const decoded = decodeEmbeddedJson(value);
+    return Array.isArray(decoded) ? (decoded as List) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+interface CopyListRequest {
+  path: string;
+  member: string;
+  storeList: (model: ProviderModel, list: List) => void;
+  storeFlags?: (model: ProviderModel, flags: List) => void;
+}
 
 export class AmbrellDashboardService {
-  async getSpread(): Promise<void> { /* TODO */ }
-  async detail(_context: ScreenContext): Promise<void> { /* TODO */ }
-  async storedWatchList(): Promise<string[][] | undefined> { return undefined; }
-  async loadStoredSymbols(): Promise<string[][]> { return []; }
-  async getHighLowValue(_symbols: string): Promise<void> { /* TODO */ }
-  async getWatchListSymbol(): Promise<void> { /* TODO */ }
-  async getSpreadSymbol(): Promise<void> { /* TODO */ }
-  async getOrdersCount(): Promise<number[]> { return []; }
-  async getAccountList(_context: ScreenContext): Promise<void> { /* TODO */ }
-  async gettopList(_context: ScreenContext): Promise<void> { /* TODO */ }
-  async getmamList(_context: ScreenContext): Promise<void> { /* TODO */ }
-  async getpammList(_context: ScreenContext): Promise<void> { /* TODO */ }
-  async copyFollowingList(_context: ScreenContext): Promise<void> { /* TODO */ }
-  async userCopyFollowersList(_context: ScreenContext): Promise<void> { /* TODO */ }
-  async mamFollowingList(_context: ScreenContext): Promise<void> { /* TODO */ }
-  async userMamFollowersList(_context: ScreenContext): Promise<void> { /* TODO */ }
-  async pammFollowingList(_context: ScreenContext): Promise<void> { /* TODO */ }
-  async userPammFollowersList(_context: ScreenContext): Promise<void> { /* TODO */ }
+  /** The account group's extra spread and leverage. */
+  async getSpread(): Promise<void> {
+    try {
+      const reply = await BackOfficeClient.get('/user/userGroup.php', [['token', session.token ?? '']]);
+      const body = textJson(reply);
+      if (!isObject(body) || typeof body.data !== 'string') return;
+      const tables = JSON.parse(body.data) as unknown;
+      if (!isObject(tables)) return;
+      market.groupSpread = isObject(tables.spread) ? (tables.spread as Record<string, number>) : undefined;
+      market.groupLeverage = isObject(tables.leverage) ? (tables.leverage as Record<string, string | number>) : undefined;
+    } catch {
+      // previous tables stay
+    }
+  }
+
+  /** The account detail, with the profile, payment and funds lists it carries. */
+  async detail(context: ScreenContext): Promise<void> {
+    const model = context.model;
+    let reply: AccountDetail;
+    try {
+      const raw = await BackOfficeClient.get('/user/detail.php', [['token', session.token ?? ''], ['data', '[]']]);
+      const body = textJson(raw);
+      if (!isObject(body) || !isObject(body.data)) return;
+      reply = body as AccountDetail;
+    } catch {
+      return;
+    }
+    model.updatedetails(reply);
+    const data = reply.data;
+
+    if (data.detail !== undefined && data.detail !== null) {
+      try {
+        const details = decodeEmbeddedJson(data.detail);
+        if (isObject(details)) model.updateprofileDetails(details);
+      } catch {
+        // unreadable details leave the previous ones
+      }
+    }
+
+    if (data.dynamic_payment !== undefined && data.dynamic_payment !== null) {
+      const deposit = Array.isArray(data.dynamic_payment) ? data.dynamic_payment : [];
+      const withdraw = Array.isArray(data.dynamic_withdraw_address) ? data.dynamic_withdraw_address : [];
+      account.dropdownDepositItems = deposit.map((e) => textOf(isObject(e) ? e.display_name : undefined));
+      account.dropdownWithdrawItems = withdraw.map((e) => textOf(isObject(e) ? e.name : undefined));
+      if (account.dropdownWithdrawItems.length > 0) account.selectedWithdrawMode = account.dropdownWithdrawItems[0];
+      if (account.dropdownDepositItems.length > 0) account.selectedDepositMode = account.dropdownDepositItems[0];
+      if (Array.isArray(data.dynamic_withdraw_address)) {
+        data.dynamic_withdraw_address = data.dynamic_withdraw_address.filter(
+          (e) => !(isObject(e) && e.name === 'Bank Transfer'),
+        );
+      }
+    }
+
+    const payment = data.payment;
+    if (payment === undefined || payment === null || payment === '') {
+      model.updatedynamicPayment({});
+    } else if (typeof payment === 'string') {
+      try {
+        const decoded = decodeBraceJson(payment);
+        if (isObject(decoded)) model.updatedynamicPayment(decoded);
+      } catch {
+        // unreadable payment details leave the previous ones
+      }
+    }
+
+    if (Array.isArray(data.dynamic_payment_details)) {
+      account.paymentDetailsItems = data.dynamic_payment_details.map((e) => textOf(isObject(e) ? e.name : undefined));
+    }
+
+    updateImage(context);
+  }
+
+  private async fetchWatchLists(): Promise<{ token: string | undefined; lists: string[][] | undefined }> {
+    let token: string | undefined;
+    try {
+      token = await credentialStore.read('token');
+    } catch {
+      token = undefined;
+    }
+    try {
+      const reply = await BackOfficeClient.post('/user/getfav.php', undefined, {
+        query: [['token', token ?? ''], ['data', '[]']],
+      });
+      return { token, lists: watchListsFromReply(textJson(reply)) };
+    } catch {
+      return { token, lists: undefined };
+    }
+  }
+
+  /** The five stored watch lists, or undefined when they cannot be fetched. */
+  async storedWatchList(): Promise<string[][] | undefined> {
+    return (await this.fetchWatchLists()).lists;
+  }
+
+  /**
+   * Loads the watch lists into `storedPublic`, derives the symbol lists, asks for the
+   * day's highs and lows and resubscribes. Rejects when the lists cannot be fetched.
+   */
+  async loadStoredSymbols(): Promise<string[][]> {
+    const { token, lists } = await this.fetchWatchLists();
+    // A missing stored token must not wipe the session's own.
+    if (typeof token === 'string' && token !== '') session.token = token;
+
+    const fresh = cleanWatchLists(lists ?? []);
+    if (market.storedPublic.length === 0) {
+      market.storedPublic = fresh.length > 0 ? fresh : Array.from({ length: WATCH_LIST_COUNT }, () => [] as string[]);
+    }
+    if (!lists) throw new Error('watch lists unavailable');
+
+    const index = market.currentWatchListIndex;
+    if (market.watchListAction === 'add' || market.storedPublic[index]?.length === fresh[index]?.length) {
+      market.storedPublic = fresh;
+    }
+
+    market.storedSymbolsCsv = symbolsCsv(instrumentNames(lists));
+    const names = csvNames(market.storedSymbolsCsv);
+    market.subscribedSymbols = [...(market.subscribedSymbols ?? []), ...names];
+
+    this.getHighLowValue(market.storedSymbolsCsv).catch(() => undefined);
+    new AmbrellQuotesService().rawSymbols('symbol', '', '');
+    return market.storedPublic;
+  }
+
+  /** The day's high, low and open of the given names, from the charting host. */
+  async getHighLowValue(symbols: string): Promise<void> {
+    try {
+      const reply = await BackOfficeClient.get('/consolidated/data', [['symbol', symbols]], { host: 'chart' });
+      market.highLowData = jsonObject(reply) as Record<string, HighLowEntry>;
+    } catch {
+      // previous values stay
+    }
+  }
+
+  /** The instrument catalogue, stored as JSON text under "searchdata". */
+  async getWatchListSymbol(): Promise<void> {
+    try {
+      const reply = await BackOfficeClient.post('/user/watch.php', undefined);
+      const body = textJson(reply);
+      if (!isObject(body) || (!Array.isArray(body.fx) && !Array.isArray(body.crypto))) return;
+      const entries = [...(Array.isArray(body.fx) ? body.fx : []), ...(Array.isArray(body.crypto) ? body.crypto : [])];
+      await preferences.setString('searchdata', JSON.stringify(entries.filter(isObject)));
+    } catch {
+      // the stored catalogue stays
+    }
+  }
+
+  /** Symbol settings: from "spreadSymbols" when stored, else fetched once and stored. */
+  async getSpreadSymbol(): Promise<void> {
+    try {
+      const stored = await preferences.getString('spreadSymbols');
+      if (stored !== undefined) {
+        const decoded = JSON.parse(stored) as unknown;
+        if (isObject(decoded)) market.symbolSettings = decoded as Record<string, SymbolSettings>;
+        return;
+      }
+      const reply = await BackOfficeClient.get('/user/symbolSpreadApp.php');
+      const body = textJson(reply);
+      if (!isObject(body) || typeof reply.data !== 'string') return;
+      await preferences.setString('spreadSymbols', reply.data);
+      market.symbolSettings = body as Record<string, SymbolSettings>;
+    } catch {
+      // settings stay as they were
+    }
+  }
+
+  /** [total, open, pending] as counted by the server; empty when unavailable. */
+  async getOrdersCount(): Promise<number[]> {
+    try {
+      const reply = await BackOfficeClient.get('/book/orderscount.php', [['token', session.token ?? '']]);
+      return orderCountsFromReply(jsonObject(reply));
+    } catch {
+      return [];
+    }
+  }
+
+  /** The customer's accounts. */
+  async getAccountList(context: ScreenContext): Promise<void> {
+    const model = context.model;
+    try {
+      const reply = await BackOfficeClient.get('/dashboard/api/accountList.php', [['token', session.token ?? '']]);
+      if (reply.status !== 200) return;
+      const list = reply.isJson ? reply.data : typeof reply.data === 'string' ? (JSON.parse(reply.data) as unknown) : undefined;
+      if (!Array.isArray(list)) return;
+      model.updateaccountList(list.filter(isObject) as AccountEntry[]);
+    } catch {
+      // previous list stays
+    }
+  }
+
+  private async copyList(context: ScreenContext, request: CopyListRequest, top = false): Promise<void> {
+    const model = context.model;
+    try {
+      const reply = await BackOfficeClient.get(request.path, [['token', session.token ?? '']]);
+      const body = textJson(reply);
+      if (!isObject(body)) return;
+      if (top && textOf(body.status) === 'empty') {
+        request.storeList(model, []);
+        request.storeFlags?.(model, [{ manager: '0' }]);
+        return;
+      }
+      if (!isObject(body.data)) return;
+      const list = embeddedList(body.data[request.member]);
+      if (!list) return;
+      if (!request.storeFlags) {
+        request.storeList(model, list);
+        return;
+      }
+      const flagsText = body.data.user;
+      if (typeof flagsText !== 'string' && !Array.isArray(flagsText)) return;
+      request.storeList(model, list);
+      const flags = embeddedList(flagsText);
+      if (flags) request.storeFlags(model, flags);
+    } catch {
+      // the lists keep what they held
+    }
+  }
+
+  gettopList(context: ScreenContext): Promise<void> {
+    return this.copyList(context, {
+      path: '/user/top.php', member: 'allCopyTrading',
+      storeList: (m, v) => m.updatetopTableList(v), storeFlags: (m, v) => m.updatetopUser(v),
+    }, true);
+  }
+
+  getmamList(context: ScreenContext): Promise<void> {
+    return this.copyList(context, {
+      path: '/user/mam.php', member: 'mamList',
+      storeList: (m, v) => m.updatemamList(v), storeFlags: (m, v) => m.updatemamUser(v),
+    });
+  }
+
+  getpammList(context: ScreenContext): Promise<void> {
+    return this.copyList(context, {
+      path: '/user/pammList.php', member: 'pamList',
+      storeList: (m, v) => m.updatepammList(v), storeFlags: (m, v) => m.updatepammUser(v),
+    });
+  }
+
+  copyFollowingList(context: ScreenContext): Promise<void> {
+    return this.copyList(context, {
+      path: '/user/copyFollowingList.php', member: 'copyFollowersList', storeList: (m, v) => m.updateCopyFollowingList(v),
+    });
+  }
+
+  userCopyFollowersList(context: ScreenContext): Promise<void> {
+    return this.copyList(context, {
+      path: '/user/userCopyFollowers.php', member: 'copyTradingList', storeList: (m, v) => m.updateUserCopyFollwersList(v),
+    });
+  }
+
+  mamFollowingList(context: ScreenContext): Promise<void> {
+    return this.copyList(context, {
+      path: '/user/mamFollowingList.php', member: 'mamList', storeList: (m, v) => m.updatemamFollowingList(v),
+    });
+  }
+
+  userMamFollowersList(context: ScreenContext): Promise<void> {
+    return this.copyList(context, {
+      path: '/user/userMamFollowers.php', member: 'mamList', storeList: (m, v) => m.updateUsermamFollwersList(v),
+    });
+  }
+
+  pammFollowingList(context: ScreenContext): Promise<void> {
+    return this.copyList(context, {
+      path: '/user/pammFollowingList.php', member: 'pamList', storeList: (m, v) => m.updatepammFollowingList(v),
+    });
+  }
+
+  userPammFollowersList(context: ScreenContext): Promise<void> {
+    return this.copyList(context, {
+      path: '/user/userPammFollowers.php', member: 'pamList', storeList: (m, v) => m.updateUserpammFollwersList(v),
+    });
+  }
 }
-export type { OrderCounts };
