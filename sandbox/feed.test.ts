@@ -1,0 +1,132 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { SEED_OTP, SEED_USERS, startSandbox, type Sandbox } from './index';
+import { Client, FeedClient } from './testkit';
+
+let sb: Sandbox;
+let c: Client;
+let token: string;
+const open: FeedClient[] = [];
+
+const connect = async (t: string | null) => {
+  const f = await FeedClient.open(sb, t);
+  open.push(f);
+  return f;
+};
+
+beforeAll(async () => {
+  sb = await startSandbox({ testControls: true, quiet: true, tickRateHz: 20 });
+  c = new Client(sb);
+});
+afterAll(async () => {
+  await sb.stop();
+});
+beforeEach(async () => {
+  await c.control('reset');
+  await c.control('tick-rate', { hz: 20 });
+  token = await c.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+});
+afterEach(() => {
+  for (const f of open.splice(0)) f.close();
+});
+
+describe('feed', () => {
+  it('answers auth with logged and sends ticks for the subscribed names only', async () => {
+    const f = await connect(token);
+    expect(f.frames.length === 0 || f.frames[0].type === 'status').toBe(true);
+    await f.waitFor((m) => m.type === 'status' && m.message === 'logged');
+    f.send({ type: 'subscribe', token, symbol: ['EURUSD', 'XAUUSD', 'NOPE'] });
+    const tick = await f.waitFor((m) => m.type === 'tick');
+    expect(Object.keys(tick.data)).toEqual(['EURUSD', 'XAUUSD']);
+    expect(typeof tick.data.EURUSD.a).toBe('number');
+    expect(tick.data.EURUSD.o).toBeGreaterThan(tick.data.EURUSD.a);
+    const from = f.frames.length;
+    f.send({ type: 'subscribe', token, symbol: ['BTCUSD'] });
+    const next = await f.waitFor((m) => m.type === 'tick' && 'BTCUSD' in m.data, 2000, from);
+    expect(Object.keys(next.data)).toEqual(['BTCUSD']);
+  });
+
+  it('accepts a subscribe sent before the logged status', async () => {
+    const f = await connect(null);
+    f.send({ type: 'auth', token });
+    f.send({ type: 'subscribe', token, symbol: ['EURUSD'] });
+    await f.waitFor((m) => m.type === 'tick' && 'EURUSD' in m.data);
+  });
+
+  it('sends equity figures as number texts and JSON texts', async () => {
+    const f = await connect(token);
+    const eq = (await f.waitFor((m) => m.type === 'equity')).data;
+    for (const k of ['Balance', 'Equity', 'Used Margin', 'Free Margin', 'PNL']) {
+      expect(typeof eq[k]).toBe('string');
+      expect(Number.isFinite(Number(eq[k]))).toBe(true);
+    }
+    expect(eq.Balance).toBe('10000.00');
+    const live = JSON.parse(eq.liveprofit);
+    expect(live.map((p: any) => p.id)).toEqual(['77', '78', '79']);
+    expect(typeof live[0].profit).toBe('number');
+    expect(typeof JSON.parse(eq.UserAssets).fund).toBe('string');
+    expect(Number(eq.Equity)).toBeCloseTo(Number(eq.Balance) + Number(eq.PNL), 1);
+  });
+
+  it.each([
+    ['EURUSD', 'USDGBP', 'multiplication'],
+    ['USDUSD', 'USDJPY', 'division'],
+    ['XAUUSD', 'USDUSD', 'multiplication'],
+  ])('answers conversionSymbol %s/%s with %s', async (symbol, rsymbol, otype) => {
+    const f = await connect(token);
+    f.send({ type: 'conversionSymbol', token, symbol, rsymbol });
+    const r = await f.waitFor((m) => m.type === 'conversionSymbol', 1000);
+    expect(r.otype).toBe(otype);
+    expect(typeof r.price.a).toBe('number');
+  });
+
+  it('holds ticks on request while equity goes on', async () => {
+    const f = await connect(token);
+    f.send({ type: 'subscribe', token, symbol: ['EURUSD'] });
+    await f.waitFor((m) => m.type === 'tick');
+    await c.control('hold-ticks', { hold: true });
+    const from = f.frames.length;
+    await f.waitFor((m) => m.type === 'equity', 2500, from);
+    expect(f.frames.slice(from).some((m) => m.type === 'tick')).toBe(false);
+    await c.control('hold-ticks', { hold: false });
+    await f.waitFor((m) => m.type === 'tick', 2000, f.frames.length);
+  });
+
+  it('pushes frames to the connections of one account', async () => {
+    const mine = await connect(token);
+    const demo = await connect(await c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password));
+    await Promise.all([mine, demo].map((f) => f.waitFor((m) => m.type === 'status')));
+    const frame = { type: 'notification', mode: 'spread', data: 'Spread changed', alert: 'success', ordID: '0' };
+    expect((await c.control('push', { frame, accountId: '100001' })).sent).toBe(1);
+    expect(await mine.notification('spread')).toEqual(frame);
+    expect(demo.frames.some((m) => m.mode === 'spread')).toBe(false);
+  });
+
+  it('sends a password frame when the password changes', async () => {
+    const f = await connect(token);
+    await f.waitFor((m) => m.type === 'status');
+    const data = JSON.stringify({ pass: SEED_USERS.live.password, pass1: 'Fresh#2025', pass2: 'Fresh#2025', otp: SEED_OTP });
+    const r = await c.post('/user/savepass.php', [['name', 'detail'], ['data', data], ['token', token]]);
+    expect(r.body.status).toBe('success');
+    await f.waitFor((m) => m.type === 'password');
+    expect((await c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', 'Fresh#2025']])).body.token).toBeTruthy();
+  });
+
+  it('drops every connection on request and accepts any close code', async () => {
+    const f = await connect(token);
+    await f.waitFor((m) => m.type === 'status');
+    const closed = new Promise<void>((resolve) => f.ws.once('close', () => resolve()));
+    expect((await c.control('drop-feed')).dropped).toBeGreaterThanOrEqual(1);
+    await closed;
+    const g = await connect(token);
+    await g.waitFor((m) => m.type === 'status');
+    g.ws.close(1001);
+    await new Promise<void>((resolve) => g.ws.once('close', () => resolve()));
+  });
+
+  it('refuses other websocket paths', async () => {
+    const ws = new WebSocket(sb.feedUrl.replace(':55859', 'other'));
+    await new Promise<void>((resolve) => ws.once('error', () => resolve()));
+  });
+});
