@@ -108,3 +108,29 @@ export class CandleBook {
     for (const s of this.byPeriod.values()) s.clear();
   }
 }
+
+/**
+ * Bar changes waiting to be painted: the latest state of each bar, in time order,
+ * so a bar that closed between two paints still reaches the chart.
+ */
+export class PendingBars {
+  private bars: Bar[] = [];
+
+  get size(): number {
+    return this.bars.length;
+  }
+
+  push(bar: Bar): void {
+    const last = this.bars[this.bars.length - 1];
+    if (last && last.time === bar.time) this.bars[this.bars.length - 1] = bar;
+    else if (last && bar.time < last.time) return;
+    else this.bars.push(bar);
+  }
+
+  /** The bars to hand to series.update(), oldest first; empties the queue. */
+  take(): Bar[] {
+    const out = this.bars;
+    this.bars = [];
+    return out;
+  }
+}

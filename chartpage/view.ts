@@ -3,19 +3,17 @@
 import {
   CandlestickSeries,
   ColorType,
-  LineStyle,
   createChart,
   type CandlestickData,
   type IChartApi,
-  type IPriceLine,
   type ISeriesApi,
   type UTCTimestamp,
 } from 'lightweight-charts';
 import type { Bar } from './candles';
-import { PERIODS } from './candles';
+import { PERIODS, PendingBars } from './candles';
 import { CATALOGUE_KEY, readCatalogue, type Instrument } from './catalogue';
 import type { ChartPage, ChartView } from './controller';
-import { minMove } from './digits';
+import { formatPrice, minMove } from './digits';
 import { isDraggable, closeCall, type OrderLine } from './orders';
 import type { Theme } from './values';
 
@@ -29,14 +27,19 @@ const LINE_COLORS = { entry: '#0072FD', pending: '#F59E0B', sl: '#FF5858', tp: '
 const GRAB = 11;
 /** Movement below this many pixels is a tap, not a drag. */
 const DRAG_SLOP = 3;
+/** Ticks faster than this are painted together: at most five chart paints a second. */
+const PAINT_INTERVAL_MS = 200;
+const TRAILING_PAINT_MS = 100;
 
 interface DrawnLine {
   line: OrderLine;
-  priceLine: IPriceLine;
-  handle: HTMLDivElement | null;
-  label: HTMLDivElement;
+  /** The strip that holds the drawn line and its label; it catches presses when draggable. */
+  row: HTMLDivElement;
+  price: HTMLSpanElement;
   /** Last placed y, NaN while hidden. */
   y: number;
+  /** Price text last written. */
+  text: string;
 }
 
 interface Drag {
@@ -60,14 +63,9 @@ function lineColor(line: OrderLine): string {
   return line.status === 'pending' ? LINE_COLORS.pending : LINE_COLORS.entry;
 }
 
-function lineTitle(line: OrderLine): string {
-  if (line.kind === 'sl') return 'SL';
-  if (line.kind === 'tp') return 'TP';
-  return `${line.buy ? 'BUY' : 'SELL'} ${line.lot}`.trim();
-}
-
 function labelText(line: OrderLine): string {
-  return line.kind === 'entry' ? `#${line.orderId}` : `#${line.orderId} ${line.kind.toUpperCase()}`;
+  if (line.kind !== 'entry') return `#${line.orderId} ${line.kind.toUpperCase()}`;
+  return `#${line.orderId} ${line.buy ? 'BUY' : 'SELL'} ${line.lot}`.trim();
 }
 
 function closeLabel(line: OrderLine): string {
@@ -88,8 +86,15 @@ export class DomChartView implements ChartView {
   private readonly drawn = new Map<string, DrawnLine>();
   private drag: Drag | null = null;
   private frame = 0;
+  private readonly pendingBars = new PendingBars();
+  private paintTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastPaint = Number.NEGATIVE_INFINITY;
   private paneWidth = -1;
+  private paneHeight = -1;
   private scaleWidth = -1;
+  private digits = 2;
+  /** Rows whose price or text must be rewritten at the next layout. */
+  private readonly forcePlace = new Set<DrawnLine>();
   private symbol: string | null = null;
   private instrumentStamp: string | null = null;
   private page: ChartPage | null = null;
@@ -168,18 +173,40 @@ export class DomChartView implements ChartView {
   }
 
   setDigits(digits: number): void {
+    this.digits = digits;
+    for (const d of this.drawn.values()) this.forcePlace.add(d);
     this.series.applyOptions({ priceFormat: { type: 'price', precision: digits, minMove: minMove(digits) } });
     this.scheduleLayout();
   }
 
   setBars(bars: readonly Bar[]): void {
+    this.pendingBars.take();
     this.series.setData(bars.map((b) => ({ ...b, time: b.time as UTCTimestamp })));
     this.scheduleLayout();
   }
 
   updateBar(bar: Bar): void {
-    const data: CandlestickData = { time: bar.time as UTCTimestamp, open: bar.open, high: bar.high, low: bar.low, close: bar.close };
-    this.series.update(data);
+    this.pendingBars.push(bar);
+    // A tick paints when the last paint is old enough; otherwise it waits for a later
+    // tick, or for the trailing paint when the feed goes quiet.
+    if (performance.now() - this.lastPaint >= PAINT_INTERVAL_MS) {
+      this.paintBars();
+      return;
+    }
+    if (this.paintTimer === undefined) {
+      const wait = this.lastPaint + PAINT_INTERVAL_MS + TRAILING_PAINT_MS - performance.now();
+      this.paintTimer = setTimeout(() => this.paintBars(), Math.max(0, wait));
+    }
+  }
+
+  private paintBars(): void {
+    if (this.paintTimer !== undefined) clearTimeout(this.paintTimer);
+    this.paintTimer = undefined;
+    this.lastPaint = performance.now();
+    for (const bar of this.pendingBars.take()) {
+      const data: CandlestickData = { time: bar.time as UTCTimestamp, open: bar.open, high: bar.high, low: bar.low, close: bar.close };
+      this.series.update(data);
+    }
     if (this.drawn.size > 0) this.scheduleLayout();
   }
 
@@ -202,10 +229,8 @@ export class DomChartView implements ChartView {
       keep.add(line.key);
       const drawn = this.drawn.get(line.key);
       if (drawn) {
-        const moved = drawn.line.price !== line.price;
         drawn.line = line;
-        if (moved && this.drag?.drawn !== drawn) drawn.priceLine.applyOptions({ price: line.price });
-        drawn.priceLine.applyOptions({ title: lineTitle(line) });
+        this.forcePlace.add(drawn);
         continue;
       }
       this.drawn.set(line.key, this.createLine(line));
@@ -213,9 +238,7 @@ export class DomChartView implements ChartView {
     for (const [key, drawn] of this.drawn) {
       if (keep.has(key)) continue;
       if (this.drag?.drawn === drawn) this.drag = null;
-      this.series.removePriceLine(drawn.priceLine);
-      drawn.handle?.remove();
-      drawn.label.remove();
+      drawn.row.remove();
       this.drawn.delete(key);
     }
     this.scheduleLayout();
@@ -223,23 +246,26 @@ export class DomChartView implements ChartView {
 
   // ---- lines ----
 
+  /**
+   * Lines are DOM rows over the chart rather than series price lines: the chart then
+   * repaints only its candles on a tick, and a row moves only when its place changes.
+   */
   private createLine(line: OrderLine): DrawnLine {
-    const priceLine = this.series.createPriceLine({
-      price: line.price,
-      color: lineColor(line),
-      lineWidth: 1,
-      lineStyle: line.kind === 'entry' ? LineStyle.Solid : LineStyle.Dashed,
-      axisLabelVisible: true,
-      title: lineTitle(line),
-    });
-    const label = el('div', `line-label kind-${line.kind}`);
-    label.style.borderColor = lineColor(line);
+    const color = lineColor(line);
+    const row = el('div', `order-line kind-${line.kind} status-${line.status}`);
+    row.style.setProperty('--line', color);
+    const stroke = el('div', 'stroke');
+    const label = el('div', 'line-label');
     label.append(el('span', 'line-id', labelText(line)));
-    const drawn: DrawnLine = { line, priceLine, handle: null, label, y: Number.NaN };
+    const price = el('span', 'line-price');
+    label.append(price);
+    row.append(stroke, label);
+    const drawn: DrawnLine = { line, row, price, y: Number.NaN, text: '' };
     if (closeCall(line)) {
-      const close = el('button', 'line-close', '✕');
+      const close = el('button', 'line-close', '\u2715');
       close.type = 'button';
       close.setAttribute('aria-label', closeLabel(line));
+      close.addEventListener('pointerdown', (e) => e.stopPropagation());
       close.addEventListener('click', (e) => {
         e.stopPropagation();
         this.page?.closeLine(drawn.line);
@@ -247,14 +273,12 @@ export class DomChartView implements ChartView {
       label.append(close);
     }
     if (isDraggable(line)) {
-      const handle = el('div', 'line-handle');
-      handle.addEventListener('pointerdown', (e) => this.onDragStart(e, drawn));
-      drawn.handle = handle;
-      this.overlay.append(handle);
+      row.classList.add('draggable');
+      row.addEventListener('pointerdown', (e) => this.onDragStart(e, drawn));
     }
-    label.style.display = 'none';
-    if (drawn.handle) drawn.handle.style.display = 'none';
-    this.overlay.append(label);
+    row.style.display = 'none';
+    this.overlay.append(row);
+    this.forcePlace.add(drawn);
     return drawn;
   }
 
@@ -262,12 +286,12 @@ export class DomChartView implements ChartView {
     if (this.drag || (e.pointerType === 'mouse' && e.button !== 0)) return;
     e.preventDefault();
     try {
-      (e.currentTarget as Element).setPointerCapture(e.pointerId);
+      drawn.row.setPointerCapture(e.pointerId);
     } catch {
-      // Capture is a nicety; the overlay still sees the moves.
+      // Without capture the overlay still sees the moves over it.
     }
     this.drag = { drawn, pointerId: e.pointerId, startY: e.clientY, moved: false, price: drawn.line.price };
-    drawn.handle?.classList.add('dragging');
+    drawn.row.classList.add('dragging');
   }
 
   private onDragMove(e: PointerEvent): void {
@@ -279,7 +303,7 @@ export class DomChartView implements ChartView {
     const price = this.series.coordinateToPrice(y);
     if (price === null || !Number.isFinite(price)) return;
     drag.price = price;
-    drag.drawn.priceLine.applyOptions({ price });
+    this.forcePlace.add(drag.drawn);
     this.scheduleLayout();
   }
 
@@ -288,9 +312,9 @@ export class DomChartView implements ChartView {
     if (!drag || e.pointerId !== drag.pointerId) return;
     this.drag = null;
     const { drawn } = drag;
-    drawn.handle?.classList.remove('dragging');
-    // The line stays where it was until the app's update moves it.
-    drawn.priceLine.applyOptions({ price: drawn.line.price });
+    drawn.row.classList.remove('dragging');
+    // The line goes back to where it was until the app's update moves it.
+    this.forcePlace.add(drawn);
     this.scheduleLayout();
     if (!cancelled && drag.moved) this.page?.dragLine(drawn.line, drag.price);
   }
@@ -303,42 +327,42 @@ export class DomChartView implements ChartView {
     });
   }
 
-  /** Places handles and labels at their lines; writes the DOM only where something moved. */
+  /** Places the rows at their prices; writes the DOM only where something moved. */
   private layout(): void {
-    const paneWidth = this.chart.timeScale().width();
+    const pane = this.chart.paneSize(0);
     const scaleWidth = this.chart.priceScale('right').width();
-    const height = this.overlay.clientHeight;
-    if (paneWidth !== this.paneWidth || scaleWidth !== this.scaleWidth) {
-      this.paneWidth = paneWidth;
+    if (pane.width !== this.paneWidth || pane.height !== this.paneHeight || scaleWidth !== this.scaleWidth) {
+      this.paneWidth = pane.width;
+      this.paneHeight = pane.height;
       this.scaleWidth = scaleWidth;
-      for (const d of this.drawn.values()) {
-        if (d.handle) d.handle.style.width = `${paneWidth}px`;
-        d.label.style.right = `${scaleWidth + 4}px`;
-      }
+      this.overlay.style.width = `${pane.width}px`;
+      this.overlay.style.height = `${pane.height}px`;
     }
+    const height = pane.height;
     for (const d of this.drawn.values()) {
-      const price = this.drag?.drawn === d ? this.drag.price : d.line.price;
+      const dragging = this.drag?.drawn === d;
+      const price = dragging && this.drag ? this.drag.price : d.line.price;
       const coordinate = this.series.priceToCoordinate(price);
       const y = coordinate === null || coordinate < 0 || coordinate > height ? Number.NaN : Math.round(coordinate);
-      if (y === d.y || (Number.isNaN(y) && Number.isNaN(d.y))) continue;
+      const forced = this.forcePlace.has(d);
+      if (forced) {
+        const text = formatPrice(price, this.digits);
+        if (text !== d.text) {
+          d.text = text;
+          d.price.textContent = text;
+        }
+      }
+      if (!forced && (y === d.y || (Number.isNaN(y) && Number.isNaN(d.y)))) continue;
       const wasHidden = Number.isNaN(d.y);
       d.y = y;
       if (Number.isNaN(y)) {
-        d.label.style.display = 'none';
-        if (d.handle) d.handle.style.display = 'none';
+        d.row.style.display = 'none';
         continue;
       }
-      if (wasHidden) {
-        d.label.style.display = '';
-        d.label.style.right = `${scaleWidth + 4}px`;
-        if (d.handle) {
-          d.handle.style.display = '';
-          d.handle.style.width = `${paneWidth}px`;
-        }
-      }
-      d.label.style.transform = `translateY(${y - 9}px)`;
-      if (d.handle) d.handle.style.transform = `translateY(${y - GRAB}px)`;
+      if (wasHidden) d.row.style.display = '';
+      d.row.style.transform = `translateY(${y - GRAB}px)`;
     }
+    this.forcePlace.clear();
   }
 
   // ---- toolbar ----
