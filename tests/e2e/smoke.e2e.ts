@@ -1,0 +1,21 @@
+import { test, expect, APP_URL } from './fixtures';
+
+test('the app loads in a phone-sized portrait viewport', async ({ page }, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+
+  const response = await page.goto(APP_URL);
+  expect(response?.status()).toBe(200);
+  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+  await expect(page.locator('#root')).toHaveCount(1);
+
+  const config = await page.evaluate(() => (window as { __AMBRELL_CONFIG__?: Record<string, string> }).__AMBRELL_CONFIG__);
+  expect(Object.keys(config ?? {}).sort()).toEqual(['chartDataBaseUrl', 'chatLinkBaseUrl', 'feedUrl', 'tradingBaseUrl']);
+
+  const chart = await page.request.get('/assets/index.html');
+  expect(chart.status()).toBe(200);
+  expect(chart.headers()['content-security-policy']).toContain("'unsafe-eval'");
+
+  await testInfo.attach('app', { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' });
+  expect(errors).toEqual([]);
+});
