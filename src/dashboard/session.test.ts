@@ -1,0 +1,116 @@
+import { account, chart, feed, history, market, orders, session, DEMO_MESSAGE, SPECTATOR_MESSAGE } from '../globals';
+import type { OrderRecord } from '../globals';
+import { setHostConfig } from '../platform/config';
+import { preferences } from '../platform/preferences';
+import { credentialStore } from '../platform/credentialStore';
+import { DashboardFeed, activeFeed } from './feed';
+import { logoutFunction, userModeFunction } from './session';
+import { installFakeSockets, makeTestContext } from './testSupport';
+
+describe('logoutFunction', () => {
+  let fakes: ReturnType<typeof installFakeSockets>;
+
+  beforeEach(async () => {
+    setHostConfig({ feedUrl: 'wss://feed.example/server/:55859' });
+    fakes = installFakeSockets();
+    orders.openPositions = [{ id: '1' } as OrderRecord];
+    orders.pendingOrders = [{ id: '2' } as OrderRecord];
+    history.historyRows = [{ id: '3' }];
+    history.historyInfo = { page: '1', total: 4, pnl: 12 };
+    market.storedPublic = [['C:EURUSD']];
+    market.currentWatchListIndex = 3;
+    market.staticSymbol = ['C:EURUSD'];
+    market.statica = ['1.1'];
+    market.equityData = { Balance: '100' };
+    market.userAssets = { fund: '1' };
+    chart.chartSymbol = 'C:EURUSD';
+    account.detail = { data: { name: 'A' } };
+    account.profileDetails = { name: 'A' };
+    account.kycAddressFrontPath = '/a.png';
+    session.dashIndex = 4;
+    await preferences.setString('user', 'live@example.com');
+    await preferences.setString('currentIndex', '3');
+    await preferences.setBool('THEMESTATUS', true);
+    await credentialStore.write('token', 'T1');
+    await credentialStore.write('pass', 'cGFzcw==');
+  });
+
+  afterEach(() => {
+    fakes.restore();
+    setHostConfig(undefined);
+    vi.useRealTimers();
+  });
+
+  async function logout(reason: string) {
+    const context = makeTestContext();
+    context.model.darkTheme = true;
+    const shell = new DashboardFeed(context);
+    activeFeed.current = shell;
+    shell.websocketChannel('first');
+    await new Promise((r) => setTimeout(r, 0));
+    feed.feedWatchdogTimer = setInterval(() => undefined, 10_000);
+    feed.resumeWatchdogTimer = setInterval(() => undefined, 10_000);
+    const socket = fakes.last();
+    await logoutFunction(context, reason);
+    await new Promise((r) => setTimeout(r, 0));
+    return { context, socket, shell };
+  }
+
+  it('closes the feed with 1000, cancels both watchdogs and opens nothing more', async () => {
+    const { socket, shell } = await logout('logout');
+    expect(socket.closedWith).toBe(1000);
+    expect(feed.feedWatchdogTimer).toBeUndefined();
+    expect(feed.resumeWatchdogTimer).toBeUndefined();
+    shell.websocketChannel('reconnect');
+    expect(fakes.sockets).toHaveLength(1);
+  });
+
+  it('replaces the whole stack with the login page', async () => {
+    const { context } = await logout('logout');
+    expect(context.navigator.pages.map((p) => p.name)).toEqual(['/']);
+  });
+
+  it('empties the account-bound state and every stored value, then stores the light theme', async () => {
+    const { context } = await logout('logout');
+    expect(orders.openPositions).toBeUndefined();
+    expect(orders.pendingOrders).toBeUndefined();
+    expect(history.historyRows).toBeUndefined();
+    expect(history.historyInfo).toBeUndefined();
+    expect(market.storedPublic).toEqual([]);
+    expect(market.currentWatchListIndex).toBe(0);
+    expect(market.staticSymbol).toEqual([]);
+    expect(market.statica).toEqual([]);
+    expect(market.equityData).toBeUndefined();
+    expect(market.userAssets).toBeUndefined();
+    expect(chart.chartSymbol).toBe('C:XAUUSD');
+    expect(account.detail).toBeUndefined();
+    expect(account.profileDetails).toBeUndefined();
+    expect(account.kycAddressFrontPath).toBeUndefined();
+    expect(await preferences.getString('user')).toBeUndefined();
+    expect(await preferences.getString('currentIndex')).toBeUndefined();
+    expect(await credentialStore.read('token')).toBeUndefined();
+    expect(await credentialStore.read('pass')).toBeUndefined();
+    expect(session.dashIndex).toBe(0);
+    expect(context.model.darkTheme).toBe(false);
+    await vi.waitFor(async () => expect(await preferences.getString('THEMESTATUS')).toBe('false'));
+    expect(context.messenger.current).toBeUndefined();
+  });
+
+  it('tells of a password change after clearing the stored values', async () => {
+    const { context } = await logout('noti');
+    expect(context.messenger.current?.text).toBe('Your Password has been Changed');
+  });
+});
+
+describe('userModeFunction', () => {
+  it.each([
+    ['investor', SPECTATOR_MESSAGE],
+    ['demo', DEMO_MESSAGE],
+    [undefined, DEMO_MESSAGE],
+  ])('mode %s shows %s', (mode, text) => {
+    const context = makeTestContext();
+    userModeFunction(context, mode);
+    expect(context.messenger.current?.text).toBe(text);
+    expect(context.messenger.current?.durationMs).toBe(2000);
+  });
+});
