@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { banner, feed, history, market, orders, session } from '../globals';
+import { setHostConfig } from '../platform/config';
+import { AppNavigator, NavigatorView } from '../platform/navigator';
+import { SnackbarMessenger } from '../platform/snackbarHost';
+import { createProviderModel, ProviderModelContext } from '../widgets/provider';
+import { MessengerContext } from '../widgets/messengerContext';
+import { raiseBanner } from '../widgets/snackbar';
+import { AmbrellQuotesService } from '../quotes/quotesservice';
+import { AmbrellPositionService } from '../position/positionservice';
+import { AmbrellHistoryService } from '../history/historyservice';
+import { AmbrellDashboardService } from './dashboardservice';
+import { AmbrellDashboard, TAB_LABELS } from './dashboard';
+import { installFakeSockets } from './testSupport';
+
+const mounts: Record<string, number> = {};
+const unmounts: Record<string, number> = {};
+
+function standIn(name: string) {
+  return function StandIn() {
+    useEffect(() => {
+      mounts[name] = (mounts[name] ?? 0) + 1;
+      return () => {
+        unmounts[name] = (unmounts[name] ?? 0) + 1;
+      };
+    }, []);
+    return <p data-testid={`stand-in-${name}`}>{name}</p>;
+  };
+}
+
+vi.mock('../quotes/quotes', () => ({ AmbrellQuotesPage: standIn('quotes') }));
+vi.mock('../chart/chart', () => ({ AmbrellChartPage: standIn('chart') }));
+vi.mock('../position/position', () => ({ AmbrellPositionPage: standIn('position') }));
+vi.mock('../history/history', () => ({ AmbrellHistoryPage: standIn('history') }));
+vi.mock('../settings/settings', () => ({ AmbrellSettingsPage: standIn('settings') }));
+
+describe('AmbrellDashboard', () => {
+  let fakes: ReturnType<typeof installFakeSockets>;
+  let events: string[];
+  let model: ReturnType<typeof createProviderModel>;
+  let navigator: AppNavigator;
+
+  beforeEach(() => {
+    for (const key of Object.keys(mounts)) delete mounts[key];
+    for (const key of Object.keys(unmounts)) delete unmounts[key];
+    setHostConfig({ feedUrl: 'wss://feed.example/server/:55859' });
+    fakes = installFakeSockets();
+    events = [];
+    session.token = 'T1';
+    session.dashIndex = 0;
+    history.historyPage = 2;
+    history.historyfilter = 'all';
+    feed.lastDataAt = 123;
+    orders.expandedPositionIndex = 1;
+    orders.expandedPendingIndex = 2;
+    orders.expandedHistoryRow = 3;
+    market.selectedQuoteRow = 4;
+    banner.notibool = undefined;
+    const dashboard = AmbrellDashboardService.prototype;
+    for (const name of [
+      'getWatchListSymbol', 'getSpread', 'getSpreadSymbol', 'detail', 'getAccountList', 'gettopList', 'getmamList', 'getpammList',
+    ] as const) {
+      vi.spyOn(dashboard, name).mockImplementation(async () => {
+        events.push(name);
+      });
+    }
+    vi.spyOn(dashboard, 'loadStoredSymbols').mockImplementation(async () => {
+      events.push('loadStoredSymbols');
+      return [];
+    });
+    vi.spyOn(dashboard, 'getOrdersCount').mockResolvedValue([]);
+    vi.spyOn(AmbrellPositionService.prototype, 'getOrders').mockImplementation(async (token) => {
+      events.push(`getOrders ${token}`);
+    });
+    vi.spyOn(AmbrellHistoryService.prototype, 'getHistory').mockImplementation(async (filter, from, to, page) => {
+      events.push(`getHistory ${filter}|${from}|${to}|${page}`);
+    });
+    vi.spyOn(AmbrellQuotesService.prototype, 'rawSymbols').mockImplementation((mode) => {
+      events.push(`rawSymbols ${mode}`);
+    });
+    model = createProviderModel();
+    navigator = new AppNavigator({ '/': () => <p>login</p>, '/DashboardRoute': () => <AmbrellDashboard /> }, '/DashboardRoute');
+  });
+
+  afterEach(() => {
+    fakes.restore();
+    setHostConfig(undefined);
+    vi.restoreAllMocks();
+  });
+
+  function renderShell() {
+    return render(
+      <ProviderModelContext.Provider value={model}>
+        <MessengerContext.Provider value={new SnackbarMessenger()}>
+          <NavigatorView navigator={navigator} />
+        </MessengerContext.Provider>
+      </ProviderModelContext.Provider>,
+    );
+  }
+
+  it('builds the five tabs at once and shows the current one', () => {
+    renderShell();
+    for (const label of TAB_LABELS) expect(screen.getByTestId(`tab-${label}`)).toHaveTextContent(label);
+    for (const name of ['quotes', 'chart', 'position', 'history', 'settings']) expect(mounts[name]).toBe(1);
+    expect(screen.getByTestId('tab-page-0')).toBeVisible();
+    for (const i of [1, 2, 3, 4]) expect(screen.getByTestId(`tab-page-${i}`)).not.toBeVisible();
+  });
+
+  it('switches tabs without ever unmounting a tab, and closes expanded rows', () => {
+    renderShell();
+    fireEvent.click(screen.getByTestId('tab-Chart'));
+    expect(session.dashIndex).toBe(1);
+    expect(screen.getByTestId('tab-page-1')).toBeVisible();
+    expect(screen.getByTestId('tab-page-0')).not.toBeVisible();
+    expect([orders.expandedPositionIndex, orders.expandedPendingIndex, orders.expandedHistoryRow, market.selectedQuoteRow])
+      .toEqual([undefined, undefined, undefined, undefined]);
+    fireEvent.click(screen.getByTestId('tab-Settings'));
+    fireEvent.click(screen.getByTestId('tab-Position'));
+    expect(screen.getByTestId('tab-page-2')).toBeVisible();
+    expect(mounts.chart).toBe(1);
+    expect(unmounts.chart).toBeUndefined();
+  });
+
+  it('follows a tab change made elsewhere', () => {
+    renderShell();
+    act(() => model.updatedashIndex(3));
+    expect(screen.getByTestId('tab-page-3')).toBeVisible();
+  });
+
+  it('knows its context from the start and opens the feed with the token', async () => {
+    renderShell();
+    expect(model.homeContext).toBeDefined();
+    expect(model.homeContext?.model).toBe(model);
+    expect(feed.lastDataAt).toBeUndefined();
+    expect(fakes.sockets).toHaveLength(1);
+    await act(async () => undefined);
+    expect(fakes.last().sent[0]).toBe('{"type":"auth","token":"T1"}');
+    expect(feed.feedWatchdogTimer).toBeDefined();
+  });
+
+  it('loads the watch lists first, then the account data with history page 1', async () => {
+    renderShell();
+    await vi.waitFor(() => expect(events).toContain('getpammList'));
+    expect(events).toEqual([
+      'getWatchListSymbol', 'loadStoredSymbols', 'getSpread', 'getSpreadSymbol', 'detail', 'getOrders T1',
+      'getHistory all|||1', 'getAccountList', 'gettopList', 'getmamList', 'getpammList',
+    ]);
+    expect(history.historyPage).toBe(1);
+  });
+
+  it('skips the account loads when the watch lists fail', async () => {
+    vi.mocked(AmbrellDashboardService.prototype.loadStoredSymbols).mockRejectedValue(new Error('no lists'));
+    renderShell();
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(events).toEqual(['getWatchListSymbol']);
+  });
+
+  it('reopens the feed after an account switch, and that connection subscribes on "logged"', async () => {
+    renderShell();
+    await act(async () => undefined);
+    const old = fakes.last();
+    act(() => {
+      old.close();
+      model.updateWebscoketReconnect(true);
+    });
+    await act(async () => undefined);
+    expect(fakes.sockets).toHaveLength(2);
+    expect(model.webscoketReconnect).toBe(false);
+    const fresh = fakes.last();
+    act(() => fresh.receive({ type: 'status', message: 'logged' }));
+    expect(events).toContain('rawSymbols symbol');
+  });
+
+  it('draws the notification banner over the tabs', async () => {
+    vi.useFakeTimers();
+    try {
+      renderShell();
+      act(() => {
+        void raiseBanner(model, 'Order placed', 'success');
+      });
+      expect(screen.getByTestId('notification-banner')).toHaveTextContent('Order placed');
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('notification-banner')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops its feed, watchdogs and lifecycle observer when it goes', async () => {
+    const view = renderShell();
+    await act(async () => undefined);
+    const socket = fakes.last();
+    view.unmount();
+    expect(socket.isClosed).toBe(true);
+    expect(feed.feedWatchdogTimer).toBeUndefined();
+    feed.lastDataAt = Date.now() - 60_000;
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(fakes.sockets).toHaveLength(1);
+  });
+
+  it('checks a stale feed when the app returns to the foreground', async () => {
+    renderShell();
+    await act(async () => undefined);
+    feed.lastDataAt = Date.now() - 6000;
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(fakes.sockets).toHaveLength(2);
+  });
+});
