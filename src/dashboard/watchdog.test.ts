@@ -14,7 +14,7 @@ describe('feed watchdogs', () => {
   let fakes: ReturnType<typeof installFakeSockets>;
   let context: ReturnType<typeof makeTestContext>;
   let shell: DashboardFeed;
-  let counts: { getOrdersCount: ReturnType<typeof vi.fn> };
+  let counts: { getOrdersCount: ReturnType<typeof vi.fn<() => Promise<unknown>>> };
   let getOrders: ReturnType<typeof vi.spyOn>;
   let watchdogs: FeedWatchdogs;
   const t0 = new Date('2024-05-01T10:00:00Z').getTime();
@@ -29,7 +29,7 @@ describe('feed watchdogs', () => {
     orders.pendingOrders = undefined;
     context = makeTestContext();
     shell = new DashboardFeed(context);
-    counts = { getOrdersCount: vi.fn(async () => [4, 3, 1]) };
+    counts = { getOrdersCount: vi.fn<() => Promise<unknown>>(async () => [4, 3, 1]) };
     getOrders = vi.spyOn(AmbrellPositionService.prototype, 'getOrders').mockResolvedValue(undefined);
     watchdogs = new FeedWatchdogs(shell, context, counts);
     shell.websocketChannel('first');
