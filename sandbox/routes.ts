@@ -642,7 +642,6 @@ export function buildRoutes(core: Core): RouteDef[] {
   json('/book/orders.php', (ctx) => {
     const [s] = accountOf(ctx);
     const list = [...core.engine.ordersOf(s.accountId, 'open'), ...core.engine.ordersOf(s.accountId, 'pending')];
-    if (list.length === 0) return { status: 'empty', message: 'No Orders Found', data: [] };
     return { status: 'success', data: list.map((o) => core.engine.record(o)) };
   });
   json('/book/singleorder.php', (ctx) => {
