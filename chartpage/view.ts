@@ -4,6 +4,7 @@ import {
   CandlestickSeries,
   ColorType,
   createChart,
+  type AutoscaleInfo,
   type CandlestickData,
   type IChartApi,
   type ISeriesApi,
@@ -93,6 +94,22 @@ export class DomChartView implements ChartView {
   private paneHeight = -1;
   private scaleWidth = -1;
   private digits = 2;
+  /** Lowest and highest line price, kept in the price scale so every line can be seen. */
+  private lineRange: { minValue: number; maxValue: number } | null = null;
+
+  private readonly autoscale = (original: () => AutoscaleInfo | null): AutoscaleInfo | null => {
+    const info = original();
+    const lines = this.lineRange;
+    if (!lines) return info;
+    if (!info || !info.priceRange) return info;
+    return {
+      ...info,
+      priceRange: {
+        minValue: Math.min(info.priceRange.minValue, lines.minValue),
+        maxValue: Math.max(info.priceRange.maxValue, lines.maxValue),
+      },
+    };
+  };
   /** Rows whose price or text must be rewritten at the next layout. */
   private readonly forcePlace = new Set<DrawnLine>();
   private symbol: string | null = null;
@@ -130,7 +147,10 @@ export class DomChartView implements ChartView {
       timeScale: { timeVisible: true, secondsVisible: false },
       rightPriceScale: { borderVisible: false },
     });
-    this.series = this.chart.addSeries(CandlestickSeries, { priceFormat: { type: 'price', precision: 2, minMove: 0.01 } });
+    this.series = this.chart.addSeries(CandlestickSeries, {
+      priceFormat: { type: 'price', precision: 2, minMove: 0.01 },
+      autoscaleInfoProvider: this.autoscale,
+    });
 
     const relayout = () => this.scheduleLayout();
     this.chart.timeScale().subscribeSizeChange(relayout);
@@ -241,7 +261,24 @@ export class DomChartView implements ChartView {
       drawn.row.remove();
       this.drawn.delete(key);
     }
+    this.updateLineRange(lines);
     this.scheduleLayout();
+  }
+
+  private updateLineRange(lines: readonly OrderLine[]): void {
+    let range: { minValue: number; maxValue: number } | null = null;
+    for (const { price } of lines) {
+      if (!range) range = { minValue: price, maxValue: price };
+      else {
+        if (price < range.minValue) range.minValue = price;
+        if (price > range.maxValue) range.maxValue = price;
+      }
+    }
+    const old = this.lineRange;
+    if (old === range || (old && range && old.minValue === range.minValue && old.maxValue === range.maxValue)) return;
+    this.lineRange = range;
+    // Makes the chart ask for the range again.
+    this.series.applyOptions({ autoscaleInfoProvider: this.autoscale });
   }
 
   // ---- lines ----
