@@ -62,3 +62,27 @@ export function storedSpread(storage: Reader | null | undefined, name: string): 
   const spread = typeof entry === 'object' && entry !== null ? (entry as { spread?: unknown }).spread : undefined;
   return typeof spread === 'number' && Number.isFinite(spread) && spread > 0 ? spread : null;
 }
+
+export interface PickerChoices {
+  /** Markets in catalogue order, each with its instruments. */
+  groups: Array<{ market: string; instruments: Instrument[] }>;
+  /** The entry of the chart's instrument, when the catalogue has it. */
+  current: Instrument | undefined;
+}
+
+/** What the instrument picker offers for the chart's instrument `symbol`. */
+export function pickerChoices(list: readonly Instrument[], symbol: string | null): PickerChoices {
+  const groups: PickerChoices['groups'] = [];
+  const byMarket = new Map<string, Instrument[]>();
+  for (const item of list) {
+    const market = item.market || 'Other';
+    let instruments = byMarket.get(market);
+    if (!instruments) {
+      instruments = [];
+      byMarket.set(market, instruments);
+      groups.push({ market, instruments });
+    }
+    instruments.push(item);
+  }
+  return { groups, current: symbol === null ? undefined : list.find((i) => i.name === symbol) };
+}

@@ -12,7 +12,7 @@ import {
 } from 'lightweight-charts';
 import type { Bar } from './candles';
 import { PERIODS, PendingBars } from './candles';
-import { CATALOGUE_KEY, readCatalogue, type Instrument } from './catalogue';
+import { CATALOGUE_KEY, pickerChoices, readCatalogue } from './catalogue';
 import type { ChartPage, ChartView } from './controller';
 import { formatPrice, minMove } from './digits';
 import { isDraggable, closeCall, type OrderLine } from './orders';
@@ -418,28 +418,23 @@ export class DomChartView implements ChartView {
     const stamp = `${this.symbol ?? ''}\n${raw ?? ''}`;
     if (stamp === this.instrumentStamp) return;
     this.instrumentStamp = stamp;
-    const list: Instrument[] = readCatalogue(storage);
-    const current = list.find((i) => i.name === this.symbol);
+    const { groups, current } = pickerChoices(readCatalogue(storage), this.symbol);
     const options: HTMLElement[] = [];
     if (!current) {
-      const placeholder = el('option', undefined, this.symbol ?? '—');
+      const placeholder = el('option', undefined, this.symbol ?? '\u2014');
       placeholder.value = '';
       placeholder.disabled = true;
       options.push(placeholder);
     }
-    const groups = new Map<string, HTMLOptGroupElement>();
-    for (const item of list) {
-      const option = el('option', undefined, item.name);
-      option.value = item.ticker;
-      const market = item.market || 'Other';
-      let group = groups.get(market);
-      if (!group) {
-        group = el('optgroup');
-        group.label = market;
-        groups.set(market, group);
-        options.push(group);
+    for (const { market, instruments } of groups) {
+      const group = el('optgroup');
+      group.label = market;
+      for (const item of instruments) {
+        const option = el('option', undefined, item.name);
+        option.value = item.ticker;
+        group.append(option);
       }
-      group.append(option);
+      options.push(group);
     }
     select.replaceChildren(...options);
     select.value = current ? current.ticker : '';
