@@ -1,0 +1,334 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetGlobals } from '../test/resetGlobals';
+import { account, copytrading, feed, market, session } from '../globals';
+import type { FeedSocket } from '../platform/feedSocket';
+import { credentialStore } from '../platform/credentialStore';
+import { preferences } from '../platform/preferences';
+import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
+import { testContext } from '../test/screenContext';
+import {
+  AmbrellDashboardService, DEFAULT_WATCH_LIST, cleanWatchLists, decodeBraceJson, instrumentNames, orderCountsFromReply,
+  symbolsCsv, watchListsFromReply,
+} from './dashboardservice';
+
+let office: FakeBackOffice;
+let frames: string[];
+const service = new AmbrellDashboardService();
+const favs = (lists: Record<string, string[]>) => ({ body: { status: 'success', data: JSON.stringify(lists) } });
+
+beforeEach(async () => {
+  resetGlobals();
+  office = fakeBackOffice();
+  frames = [];
+  feed.channel = { send: (f: string) => frames.push(f) } as unknown as FeedSocket;
+  session.token = 'T';
+  await preferences.clear();
+  await credentialStore.clear();
+});
+afterEach(() => office.restore());
+
+describe('derived symbol lists', () => {
+  it('cuts "x,KEY" entries to the key and names keys by the part after the colon', () => {
+    expect(cleanWatchLists([['a,C:EURUSD', 'C:XAUUSD', 'a,b,c']])).toEqual([['C:EURUSD', 'C:XAUUSD', 'a,b,c']]);
+    expect(instrumentNames([['C:EURUSD', 'XAUUSD', 'a:b:c']])).toEqual([['EURUSD', 'XAUUSD', 'a:b:c']]);
+  });
+
+  it.each([
+    ['distinct names in first-seen order', [[], ['EURUSD', 'BTCUSD'], ['EURUSD']], 'EURUSD,BTCUSD'],
+    ['no empty entries', [['', 'GBPUSD', ''], []], 'GBPUSD'],
+    ['nothing', [[], [], [], [], []], ''],
+  ])('csv: %s', (_name, names, csv) => {
+    expect(symbolsCsv(names)).toBe(csv);
+  });
+
+  it.each([
+    ['success', { status: 'success', data: '{"1":["C:EURUSD"],"2":["C:XAUUSD"],"4":[]}' }, [['C:EURUSD'], ['C:XAUUSD'], [], [], []]],
+    ['empty', { status: 'empty' }, [DEFAULT_WATCH_LIST, [], [], [], []]],
+    ['another status', { status: 'fail' }, [[], [], [], [], []]],
+    ['success with unreadable data', { status: 'success', data: '{"1":' }, 'throws'],
+    ['success with data not text', { status: 'success', data: { 1: [] } }, undefined],
+  ])('watch-list reply: %s', (_name, body, expected) => {
+    if (expected === 'throws') expect(() => watchListsFromReply(body)).toThrow();
+    else expect(watchListsFromReply(body)).toEqual(expected);
+  });
+
+  it.each([
+    ['all three', { total_count: '3', open_count: '2', pending_count: '1' }, [3, 2, 1]],
+    ['open missing counts 0', { total_count: '1', pending_count: '1' }, [1, 0, 1]],
+    ['numbers instead of texts', { total_count: 3, open_count: 2, pending_count: 1 }, []],
+    ['not a whole number', { total_count: '1.5', open_count: '1', pending_count: '0' }, []],
+  ])('order counts: %s', (_name, body, counts) => {
+    expect(orderCountsFromReply(body)).toEqual(counts);
+  });
+
+  it('decodes brace-form text, as it stands first', () => {
+    expect(decodeBraceJson('{"pd1":"x"}')).toEqual({ pd1: 'x' });
+    expect(decodeBraceJson('"{"pd1":"x"}"')).toEqual({ pd1: 'x' });
+  });
+});
+
+describe('loadStoredSymbols', () => {
+  beforeEach(async () => {
+    await credentialStore.write('token', 'STORED');
+    office.on('/consolidated/data', { type: 'json', body: { EURUSD: { high: 2, low: 1, open: 1.5 } } });
+  });
+
+  it('loads the lists, derives the names, asks for highs and lows and subscribes', async () => {
+    office.on('/user/getfav.php', favs({ 1: [], 2: ['C:EURUSD', 'X:BTCUSD'], 3: ['C:EURUSD'] }));
+    const lists = await service.loadStoredSymbols();
+    expect(lists).toEqual([[], ['C:EURUSD', 'X:BTCUSD'], ['C:EURUSD'], [], []]);
+    expect(market.storedPublic).toBe(lists);
+    expect(session.token).toBe('STORED');
+    expect(market.storedSymbolsCsv).toBe('EURUSD,BTCUSD');
+    expect(market.subscribedSymbols).toEqual(['EURUSD', 'BTCUSD']);
+    const [getfav] = office.to('/user/getfav.php');
+    expect(getfav.method).toBe('POST');
+    expect(getfav.query).toEqual([['token', 'STORED'], ['data', '[]']]);
+    expect(getfav.path).toBe('/native/trading/user/getfav.php');
+    expect(frames).toEqual(['{"type":"subscribe","token":"STORED","symbol":["EURUSD","XAUUSD","BTCUSD"]}']);
+    await expect.poll(() => market.highLowData).toEqual({ EURUSD: { high: 2, low: 1, open: 1.5 } });
+    const [highLow] = office.to('/consolidated/data');
+    expect(highLow.path).toBe('/native/chart/consolidated/data');
+    expect(highLow.query).toEqual([['symbol', 'EURUSD,BTCUSD']]);
+  });
+
+  it('appends the names again on a second load', async () => {
+    office.on('/user/getfav.php', favs({ 1: ['C:GBPUSD'] }));
+    await service.loadStoredSymbols();
+    await service.loadStoredSymbols();
+    expect(market.subscribedSymbols).toEqual(['GBPUSD', 'GBPUSD']);
+  });
+
+  it.each([
+    ['keeps local lists after a delete the server does not show yet', 'delete', [['C:EURUSD']], [['C:EURUSD']]],
+    ['takes the server lists after an add', 'add', [['C:EURUSD']], [['C:EURUSD', 'C:XAUUSD'], [], [], [], []]],
+    ['takes the server lists when the current list lengths agree', undefined, [['C:GBPUSD', 'C:USDJPY']],
+      [['C:EURUSD', 'C:XAUUSD'], [], [], [], []]],
+  ])('%s', async (_name, action, local, expected) => {
+    market.storedPublic = local;
+    market.watchListAction = action;
+    office.on('/user/getfav.php', favs({ 1: ['C:EURUSD', 'C:XAUUSD'] }));
+    await service.loadStoredSymbols();
+    expect(market.storedPublic).toEqual(expected);
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500, body: '' }],
+    ['a lost connection', { networkError: true }],
+    ['a JSON-typed reply', { type: 'json' as const, body: { status: 'empty' } }],
+  ])('fails on %s after giving empty shared lists five empty lists, deriving nothing', async (_name, reply) => {
+    office.on('/user/getfav.php', reply);
+    await expect(service.loadStoredSymbols()).rejects.toThrow();
+    expect(market.storedPublic).toEqual([[], [], [], [], []]);
+    expect(market.storedSymbolsCsv).toBe('');
+    expect(frames).toEqual([]);
+    expect(office.to('/consolidated/data')).toHaveLength(0);
+  });
+
+  it('keeps the session token when none is stored', async () => {
+    await credentialStore.clear();
+    office.on('/user/getfav.php', { body: { status: 'empty' } });
+    await service.loadStoredSymbols();
+    expect(session.token).toBe('T');
+    expect(market.storedPublic[0]).toEqual(DEFAULT_WATCH_LIST);
+  });
+});
+
+describe('detail', () => {
+  const detailReply = (data: Record<string, unknown>) => ({ body: { data } });
+
+  it('stores the detail and the profile, payment and funds values it carries', async () => {
+    office.on('/user/detail.php', detailReply({
+      balance: '250', equity: '1', detail: '{"name":"Lena","list":"["x"]"}',
+      dynamic_payment: [{ display_name: 'Card' }, { display_name: 'Bank Transfer' }],
+      dynamic_withdraw_address: [{ name: 'Bank Transfer' }, { name: 'Crypto' }],
+      payment: '"{"pd1":"123"}"', dynamic_payment_details: [{ name: 'IBAN' }],
+      upload: '{"address":"a.png"}',
+    }));
+    const context = testContext();
+    await service.detail(context);
+    expect(office.to('/user/detail.php')[0].query).toEqual([['token', 'T'], ['data', '[]']]);
+    const data = account.detail?.data as Record<string, unknown>;
+    expect([data.equity, data.fund]).toEqual(['250', '250']);
+    expect(account.profileDetails).toEqual({ name: 'Lena', list: ['x'] });
+    expect(account.dropdownDepositItems).toEqual(['Card', 'Bank Transfer']);
+    expect(account.dropdownWithdrawItems).toEqual(['Bank Transfer', 'Crypto']);
+    expect([account.selectedDepositMode, account.selectedWithdrawMode]).toEqual(['Card', 'Bank Transfer']);
+    expect(data.dynamic_withdraw_address).toEqual([{ name: 'Crypto' }]);
+    expect(account.paymentDetails).toEqual({ pd1: '123' });
+    expect(account.paymentDetailsItems).toEqual(['IBAN']);
+    expect(account.kycAddressFrontPath).toBe('a.png');
+    expect(context.notifications()).toBe(3);
+  });
+
+  it('gives an empty payment object for an empty payment text and leaves the dropdowns without methods', async () => {
+    account.dropdownDepositItems = ['Keep'];
+    account.selectedWithdrawMode = 'Keep';
+    office.on('/user/detail.php', detailReply({ balance: '1', payment: '' }));
+    await service.detail(testContext());
+    expect(account.paymentDetails).toEqual({});
+    expect(account.dropdownDepositItems).toEqual(['Keep']);
+    expect(account.selectedWithdrawMode).toBe('Keep');
+  });
+
+  it('a missing withdrawal list empties its dropdown and keeps its selection', async () => {
+    account.selectedWithdrawMode = 'Keep';
+    office.on('/user/detail.php', detailReply({ balance: '1', dynamic_payment: [{ display_name: 'Card' }] }));
+    await service.detail(testContext());
+    expect(account.dropdownWithdrawItems).toEqual([]);
+    expect(account.selectedWithdrawMode).toBe('Keep');
+  });
+
+  it('an unreadable profile text keeps the old profile and the later steps still run', async () => {
+    account.profileDetails = { name: 'Old' };
+    office.on('/user/detail.php', detailReply({ balance: '1', detail: '{"name":', payment: '{"pd1":"9"}' }));
+    await service.detail(testContext());
+    expect(account.profileDetails).toEqual({ name: 'Old' });
+    expect(account.paymentDetails).toEqual({ pd1: '9' });
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { data: { balance: '1' } } }],
+    ['unreadable text', { body: '{"data":' }],
+    ['a reply without data', { body: { status: 'fail' } }],
+  ])('keeps the detail on %s', async (_name, reply) => {
+    account.detail = { data: { balance: 'old' } };
+    office.on('/user/detail.php', reply);
+    await service.detail(testContext());
+    expect(account.detail).toEqual({ data: { balance: 'old' } });
+  });
+});
+
+describe('reference data', () => {
+  it('getSpread sets both tables, an absent member unsets its table', async () => {
+    market.groupLeverage = { EURUSD: '100' };
+    office.on('/user/userGroup.php', { body: { data: JSON.stringify({ spread: { EURUSD: 2 } }) } });
+    await service.getSpread();
+    expect(office.to('/user/userGroup.php')[0].query).toEqual([['token', 'T']]);
+    expect(market.groupSpread).toEqual({ EURUSD: 2 });
+    expect(market.groupLeverage).toBeUndefined();
+  });
+
+  it('getSpread keeps the tables when the data text does not decode', async () => {
+    market.groupSpread = { EURUSD: 1 };
+    office.on('/user/userGroup.php', { body: { data: '{"spread":' } });
+    await service.getSpread();
+    expect(market.groupSpread).toEqual({ EURUSD: 1 });
+  });
+
+  it('getSpreadSymbol fetches once, stores the body verbatim, then serves the preference', async () => {
+    const text = '{"EURUSD":{"lot":0.01,"spread":100000}}';
+    office.on('/user/symbolSpreadApp.php', { body: text });
+    await service.getSpreadSymbol();
+    expect(await preferences.getString('spreadSymbols')).toBe(text);
+    expect(market.symbolSettings).toEqual({ EURUSD: { lot: 0.01, spread: 100000 } });
+    market.symbolSettings = undefined;
+    await service.getSpreadSymbol();
+    expect(office.to('/user/symbolSpreadApp.php')).toHaveLength(1);
+    expect(market.symbolSettings).toEqual({ EURUSD: { lot: 0.01, spread: 100000 } });
+  });
+
+  it('getSpreadSymbol with an unreadable stored text leaves the settings and sends nothing', async () => {
+    await preferences.setString('spreadSymbols', '{"EURUSD"');
+    market.symbolSettings = { X: { lot: 1, spread: 1 } };
+    await expect(service.getSpreadSymbol()).resolves.toBeUndefined();
+    expect(market.symbolSettings).toEqual({ X: { lot: 1, spread: 1 } });
+    expect(office.requests).toHaveLength(0);
+  });
+
+  it('getWatchListSymbol stores the fx entries then the crypto entries whole', async () => {
+    const fx = [{ ticker: 'C:EURUSD', market: 'forex', extra: 1 }];
+    const crypto = [{ ticker: 'X:BTCUSD', market: 'crypto' }];
+    office.on('/user/watch.php', { body: { fx, crypto } });
+    await service.getWatchListSymbol();
+    const [request] = office.to('/user/watch.php');
+    expect(request.method).toBe('POST');
+    expect(request.form).toEqual([]);
+    expect(JSON.parse((await preferences.getString('searchdata'))!)).toEqual([...fx, ...crypto]);
+  });
+
+  it('getWatchListSymbol keeps the stored catalogue on a reply without lists', async () => {
+    await preferences.setString('searchdata', '[{"ticker":"C:EURUSD"}]');
+    office.on('/user/watch.php', { body: { status: 'fail' } });
+    await service.getWatchListSymbol();
+    expect(await preferences.getString('searchdata')).toBe('[{"ticker":"C:EURUSD"}]');
+  });
+
+  it.each([
+    ['text', { body: '[{"account_id":"1","balance":"5","token":"a"}]' }],
+    ['an object', { type: 'json' as const, body: [{ account_id: '1', balance: '5', token: 'a' }] }],
+  ])('getAccountList takes the list arriving as %s', async (_name, reply) => {
+    office.on('/dashboard/api/accountList.php', reply);
+    await service.getAccountList(testContext());
+    expect(account.accountList).toEqual([{ account_id: '1', balance: '5', token: 'a' }]);
+  });
+
+  it('getOrdersCount returns the counts, and an empty list on failure', async () => {
+    office.on('/book/orderscount.php', { type: 'json', body: { total_count: '3', open_count: '2', pending_count: '1' } });
+    expect(await service.getOrdersCount()).toEqual([3, 2, 1]);
+    office.on('/book/orderscount.php', { status: 500, type: 'json', body: {} });
+    expect(await service.getOrdersCount()).toEqual([]);
+  });
+});
+
+describe('copy-trading lists', () => {
+  const wrapped = (value: unknown) => `"${JSON.stringify(value)}"`;
+
+  it.each([
+    ['getmamList', '/user/mam.php', 'mamList', 'mamlist', 'mamuser'],
+    ['getpammList', '/user/pammList.php', 'pamList', 'pammlist', 'pammuser'],
+    ['gettopList', '/user/top.php', 'allCopyTrading', 'toptablelist', 'topuser'],
+  ] as const)('%s stores the table and the flags, each with a notification', async (method, path, member, list, flags) => {
+    office.on(path, { body: { status: 'success', data: { [member]: wrapped([{ name: 'A' }]), user: JSON.stringify([{ pamm: '1' }]) } } });
+    const context = testContext();
+    await service[method](context);
+    expect(office.to(path)[0].query).toEqual([['token', 'T']]);
+    expect(copytrading[list]).toEqual([{ name: 'A' }]);
+    expect(copytrading[flags]).toEqual([{ pamm: '1' }]);
+    expect(context.notifications()).toBe(2);
+  });
+
+  it.each([
+    ['copyFollowingList', '/user/copyFollowingList.php', 'copyFollowersList', 'copyfollowinglist'],
+    ['userCopyFollowersList', '/user/userCopyFollowers.php', 'copyTradingList', 'usercopyfollowerslist'],
+    ['mamFollowingList', '/user/mamFollowingList.php', 'mamList', 'mamfollowinglist'],
+    ['userMamFollowersList', '/user/userMamFollowers.php', 'mamList', 'usermamfollowerslist'],
+    ['pammFollowingList', '/user/pammFollowingList.php', 'pamList', 'pammfollowinglist'],
+    ['userPammFollowersList', '/user/userPammFollowers.php', 'pamList', 'userpammfollowersList'],
+  ] as const)('%s stores its one list', async (method, path, member, list) => {
+    office.on(path, { body: { status: 'fail', data: { [member]: JSON.stringify([{ name: 'F' }]), user: '[]' } } });
+    const context = testContext();
+    await service[method](context);
+    expect(copytrading[list]).toEqual([{ name: 'F' }]);
+    expect(context.notifications()).toBe(1);
+  });
+
+  it('an "empty" top list gives an empty table and the manager flag "0"', async () => {
+    office.on('/user/top.php', { body: { status: 'empty' } });
+    await service.gettopList(testContext());
+    expect(copytrading.toptablelist).toEqual([]);
+    expect(copytrading.topuser).toEqual([{ manager: '0' }]);
+  });
+
+  it.each([
+    ['an "empty" MAM reply without fields', { body: { status: 'empty' } }],
+    ['a missing flags text', { body: { data: { mamList: '[]' } } }],
+    ['an unreadable list text', { body: { data: { mamList: '[{', user: '[]' } } }],
+    ['HTTP 500', { status: 500, body: { data: { mamList: '[]', user: '[]' } } }],
+  ])('%s stores nothing', async (_name, reply) => {
+    copytrading.mamlist = [{ keep: 1 }];
+    copytrading.mamuser = [{ mam: '1' }];
+    office.on('/user/mam.php', reply);
+    await service.getmamList(testContext());
+    expect(copytrading.mamlist).toEqual([{ keep: 1 }]);
+    expect(copytrading.mamuser).toEqual([{ mam: '1' }]);
+  });
+
+  it('unreadable flags keep the old flags after the table is stored', async () => {
+    copytrading.pammuser = [{ pamm: '0' }];
+    office.on('/user/pammList.php', { body: { data: { pamList: '[{"name":"B"}]', user: '[{' } } });
+    await service.getpammList(testContext());
+    expect(copytrading.pammlist).toEqual([{ name: 'B' }]);
+    expect(copytrading.pammuser).toEqual([{ pamm: '0' }]);
+  });
+});
