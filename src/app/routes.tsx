@@ -6,6 +6,8 @@ import { AmbrellLoginCheck } from '../logincheck/logincheck';
 import { AmbrellLoginPage } from '../loginSignup/login';
 import { AmbrellSignUpPage } from '../loginSignup/signup';
 import { AmbrellQuotesPage } from '../quotes/quotes';
+import { AmbrellAddWatchList } from '../quotes/add_watchlist';
+import { AmbrellWatchlist } from '../watchlist/watchlist';
 import { AmbrellChartPage } from '../chart/chart';
 import { AmbrellPositionPage } from '../position/position';
 import { AmbrellHistoryPage } from '../history/history';
@@ -33,7 +35,7 @@ export const routeTable: Record<string, () => ReactElement> = {
   [Routes.apiAccess]: placeholder(Routes.apiAccess),
   [Routes.introducingBroker]: placeholder(Routes.introducingBroker),
   [Routes.profileSettings]: placeholder(Routes.profileSettings),
-  [Routes.addWatchList]: placeholder(Routes.addWatchList),
+  [Routes.addWatchList]: () => <AmbrellAddWatchList />,
   [Routes.support]: placeholder(Routes.support),
-  [Routes.watchList]: placeholder(Routes.watchList),
+  [Routes.watchList]: () => <AmbrellWatchlist />,
 };

@@ -1,22 +1,487 @@
-// Watchlist tab (stand-in): the live bid of each subscribed instrument.
-import { market } from '../globals';
-import { useModelSelector, shallowEqual } from '../widgets/provider';
+// The Watchlist tab: live rows of the current watch list, the last run's rows until the
+// first tick, the row actions and the app-bar actions.
+import { memo, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import IconButton from '@mui/material/IconButton';
+import MenuIcon from '@mui/icons-material/Menu';
+import AddIcon from '@mui/icons-material/Add';
+import EditIcon from '@mui/icons-material/Edit';
+import CloseIcon from '@mui/icons-material/Close';
+import { chart, market, orders, session, SPECTATOR_MESSAGE } from '../globals';
+import {
+  argb, blueShadeColor, darkThemeBackground, darkThemeColor, deepOrange, fonts, positionBlueColor, redColor, Routes,
+} from '../const';
+import { preferences } from '../platform/preferences';
+import { useScreenContext } from '../widgets/useScreenContext';
+import { ListenSnackBar } from '../widgets/snackbar';
+import type { ScreenContext } from '../widgets/screenContext';
+import { AmbrellDashboardService } from '../dashboard/dashboardservice';
+import { AmbrellBuySellPage } from '../buysell/buysell';
+import { AmbrellEditWatchListPage } from './edit_watchlist';
+import { decodeCatalog, marketsOf } from './catalog';
+import { FrameClock, useFrameSelector } from './frameClock';
+import {
+  buildStoredLists, computeQuoteRow, instrumentName, liveRowCount, storedRowTexts, type RowView, type StoredLists,
+} from './quoterow';
+import { observeRectWithFallback } from './virtualRect';
+import type { InstrumentEntry } from '../globals';
+
+const ROW_HEIGHT = 66;
+const grey = argb(0xff9e9e9e);
+
+/** True from the first row built with the day data loaded, for the rest of the run. */
+let builtWithDayData = false;
+
+/** Loads the instrument catalogue from "searchdata" (fetching it first when absent). */
+export async function getSymbols(): Promise<InstrumentEntry[] | undefined> {
+  let text = await preferences.getString('searchdata');
+  if (text === undefined) {
+    try {
+      await new AmbrellDashboardService().getWatchListSymbol();
+    } catch {
+      // The load reports its own failures.
+    }
+    text = await preferences.getString('searchdata');
+  }
+  if (text === undefined) return market.instrumentCatalog;
+  const catalog = decodeCatalog(text);
+  if (!catalog) return market.instrumentCatalog;
+  market.instrumentCatalog = catalog;
+  market.instrumentMarkets = marketsOf(catalog);
+  return catalog;
+}
+
+/** Writes the five stored quote lists in their order, without waiting for the store. */
+export function storeStaticData(keys: string[], bids: string[], asks: string[], lows: string[], highs: string[]): void {
+  const writes: Array<[string, string[]]> = [
+    ['storeSymbol', keys], ['storea', bids], ['storeo', asks], ['storelow', lows], ['storehigh', highs],
+  ];
+  for (const [key, list] of writes) void preferences.setStringList(key, list).catch(() => undefined);
+}
+
+function currentList(): string[] {
+  const list = market.storedPublic[market.currentWatchListIndex];
+  return Array.isArray(list) ? list : [];
+}
+
+/** What one pass of live rows collected, and the lists last stored. */
+class QuotesPass {
+  private readonly collected = new Map<string, [string, string, string, string]>();
+  private stored: StoredLists | undefined;
+  private lastWritten = '';
+
+  previous(): StoredLists {
+    return this.stored ?? {
+      symbols: market.staticSymbol, a: market.statica, o: market.statico, low: market.statilow, high: market.statihigh,
+    };
+  }
+
+  storedTexts(key: string): { low?: string; high?: string } {
+    const prev = this.previous();
+    const j = prev.symbols.indexOf(key);
+    if (j < 0) return {};
+    return { low: prev.low[j] || undefined, high: prev.high[j] || undefined };
+  }
+
+  collect(key: string, texts: [string, string, string, string]): void {
+    this.collected.set(key, texts);
+  }
+
+  /** After a pass in which rows collected texts: store all keys of the current list. */
+  store(keys: string[]): void {
+    if (this.collected.size === 0) return;
+    const lists = buildStoredLists(keys, this.collected, this.previous());
+    this.collected.clear();
+    this.stored = lists;
+    const signature = JSON.stringify(lists);
+    if (signature === this.lastWritten) return;
+    this.lastWritten = signature;
+    storeStaticData(lists.symbols, lists.a, lists.o, lists.low, lists.high);
+  }
+}
+
+function clearSelection(context: ScreenContext): void {
+  market.selectedQuoteRow = undefined;
+  context.model.notifyListeners();
+}
+
+function refuseSpectator(context: ScreenContext): boolean {
+  if (session.loginMode !== 'investor') return false;
+  ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
+  return true;
+}
+
+/** The row's chart button: the instrument on the Chart tab with its default lot. */
+export function openChart(context: ScreenContext, key: string): void {
+  const name = instrumentName(key);
+  const settings = market.symbolSettings?.[name];
+  const lotValue = Number(settings?.lot);
+  // Without usable settings the smallest lot is taken.
+  const lot = Number.isFinite(lotValue) && lotValue > 0 ? lotValue : 0.01;
+  market.selectedQuoteRow = undefined;
+  context.model.updateChartSymbol(key);
+  chart.chartLot = lot;
+  context.model.notifyListeners();
+  chart.chartLotStep = lot >= 1 ? 1.0 : 0.01;
+  context.model.notifyListeners();
+  // The field shows the lot that BUY and SELL will trade.
+  context.model.updatechartController(chart.chartLot);
+  context.model.updatedashIndex(1);
+  const bridge = chart.chartWebViewController;
+  if (bridge) {
+    const spread = Number(settings?.spread);
+    bridge.changeChartSymbol(name, Number.isFinite(spread) && spread > 0 ? spread : 100);
+    bridge.drawOrderline(orders.openPositions, orders.pendingOrders);
+  }
+}
+
+export function openOrderPage(context: ScreenContext, index: number, key: string): void {
+  if (refuseSpectator(context)) return;
+  clearSelection(context);
+  void context.navigator.push(
+    <AmbrellBuySellPage symbolIndex={index} symbol={key} watchListIndex={market.currentWatchListIndex} />,
+  );
+}
+
+interface RowMemo {
+  inputs: unknown[];
+  view: RowView & { selected: boolean };
+}
+
+function sameInputs(a: unknown[], b: unknown[]): boolean {
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+/** The row's values at this frame; unchanged inputs give the same object without any arithmetic. */
+function rowSnapshot(index: number, key: string, memoRef: { current: RowMemo | null }, pass: QuotesPass): RowMemo['view'] {
+  const name = instrumentName(key);
+  const tick = market.ticker?.[name];
+  const day = market.highLowData;
+  const entry = day?.[name];
+  const settingsMap = market.symbolSettings;
+  const settings = settingsMap?.[name];
+  const spreadTable = market.groupSpread;
+  const spread = spreadTable?.[name];
+  const catalogLoaded = market.instrumentCatalog !== undefined;
+  const selected = market.selectedQuoteRow === index;
+  const inputs = [
+    key, tick?.a, tick?.o, tick === undefined, day, entry, entry?.low, entry?.high, entry?.open,
+    settingsMap, settings, settings?.spread, spreadTable, spread, catalogLoaded, selected,
+  ];
+  const last = memoRef.current;
+  if (last && sameInputs(last.inputs, inputs)) return last.view;
+
+  const stored = day ? {} : pass.storedTexts(key);
+  const result = computeQuoteRow(key, {
+    tick,
+    dayLoaded: day !== undefined,
+    entry,
+    settingsLoaded: settingsMap !== undefined,
+    settings,
+    catalogLoaded,
+    groupSpread: spread,
+    storedLow: stored.low,
+    storedHigh: stored.high,
+  });
+  if (day !== undefined) builtWithDayData = true;
+  if (result.writeBack && entry) {
+    entry.low = result.writeBack.low;
+    entry.high = result.writeBack.high;
+  }
+  if (result.collected) pass.collect(key, result.collected);
+  // Inputs as they stand after the write back, so the next frame can reuse the row.
+  inputs[6] = entry?.low;
+  inputs[7] = entry?.high;
+  const view = { ...result.view, selected };
+  memoRef.current = { inputs, view };
+  return view;
+}
+
+interface RowProps {
+  index: number;
+  symbolKey: string;
+  clock: FrameClock;
+  pass: QuotesPass;
+  context: ScreenContext;
+  dark: boolean;
+  top: number;
+}
+
+const smallButton = (background: string) => ({
+  width: 34, height: 30, border: 0, borderRadius: 4, background, color: '#fff', cursor: 'pointer',
+  fontFamily: fonts.semibold, fontWeight: 600, fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center',
+  padding: 0,
+});
+
+const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context, dark, top }: RowProps) {
+  const memoRef = useRef<RowMemo | null>(null);
+  const view = useFrameSelector(clock, () => rowSnapshot(index, symbolKey, memoRef, pass));
+  const text = dark ? '#ffffff' : '#000000';
+  const onTap = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (market.selectedQuoteRow === index) return;
+    market.selectedQuoteRow = index;
+    context.model.notifyListeners();
+  };
+  const stop = (action: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+  return (
+    <div
+      data-testid={`quote-row-${view.name}`}
+      data-index={index}
+      onClick={onTap}
+      style={{
+        position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${top}px)`,
+        padding: '3px 6px', boxSizing: 'border-box', WebkitTapHighlightColor: 'transparent', cursor: 'pointer',
+      }}
+    >
+      <div
+        style={{
+          height: '100%', borderRadius: 4, background: dark ? darkThemeColor : '#ffffff', display: 'flex',
+          alignItems: 'center', justifyContent: 'space-between', padding: '0 10px', boxSizing: 'border-box',
+          boxShadow: dark ? 'none' : '0 1px 3px rgba(0,0,0,0.18)',
+        }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+          <span data-testid="name" style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 15, color: text }}>{view.name}</span>
+          <span style={{ display: 'flex', alignItems: 'center', fontFamily: fonts.regular, fontSize: 12, whiteSpace: 'pre' }}>
+            <span data-testid="change" style={{ color: view.changeUp ? blueShadeColor : redColor }}>{view.changeText}</span>
+            <img src="/assets/box.png" alt="" width={12} height={12} />
+            <span data-testid="spread" style={{ color: grey }}>{view.spreadText}</span>
+          </span>
+        </div>
+        {view.selected ? (
+          <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+            <button type="button" data-testid="row-buy" aria-label="B" style={smallButton(positionBlueColor)}
+              onClick={stop(() => openOrderPage(context, index, symbolKey))}>B</button>
+            <button type="button" data-testid="row-sell" aria-label="S" style={smallButton(deepOrange)}
+              onClick={stop(() => openOrderPage(context, index, symbolKey))}>S</button>
+            <button type="button" data-testid="row-chart" aria-label="chart" style={smallButton(argb(0xff404d97))}
+              onClick={stop(() => openChart(context, symbolKey))}>
+              <img src="/assets/chart.png" alt="" width={18} height={18} />
+            </button>
+            <button type="button" data-testid="row-cancel" aria-label="cancel"
+              style={{ ...smallButton('transparent'), border: `1px solid ${grey}`, color: grey }}
+              onClick={stop(() => clearSelection(context))}>
+              <CloseIcon sx={{ fontSize: 18 }} />
+            </button>
+          </div>
+        ) : (
+          <div style={{ display: 'flex', gap: 16, textAlign: 'right', fontFamily: fonts.regular }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <span data-testid="bid" style={{ color: blueShadeColor, fontSize: 15, whiteSpace: 'pre' }}>{view.bidText}</span>
+              <span data-testid="low" style={{ color: grey, fontSize: 11 }}>{`L:${view.lowText}`}</span>
+            </div>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <span data-testid="ask" style={{ color: redColor, fontSize: 15 }}>{view.askText}</span>
+              <span data-testid="high" style={{ color: grey, fontSize: 11 }}>{`H:${view.highText}`}</span>
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function LiveList({ keys, count, clock, pass, context, dark }: {
+  keys: string[]; count: number; clock: FrameClock; pass: QuotesPass; context: ScreenContext; dark: boolean;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 3,
+    observeElementRect: observeRectWithFallback,
+  });
+  return (
+    <div ref={scrollRef} data-testid="quotes-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const key = keys[item.index];
+          if (key === undefined) return null;
+          return (
+            <QuoteRow
+              key={`${item.index}:${key}`}
+              index={item.index}
+              symbolKey={key}
+              clock={clock}
+              pass={pass}
+              context={context}
+              dark={dark}
+              top={item.start}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function StoredRows({ dark }: { dark: boolean }) {
+  const lists: StoredLists = {
+    symbols: market.staticSymbol, a: market.statica, o: market.statico, low: market.statilow, high: market.statihigh,
+  };
+  const count = Math.max(1, lists.symbols.length);
+  const text = dark ? '#ffffff' : '#000000';
+  const rows = [];
+  for (let i = 0; i < count; i++) {
+    const row = storedRowTexts(i, lists);
+    rows.push(
+      <div key={i} data-testid={row.name ? `stored-row-${row.name}` : 'stored-row'} style={{ padding: '3px 6px', height: ROW_HEIGHT, boxSizing: 'border-box' }}>
+        <div
+          style={{
+            height: '100%', borderRadius: 4, background: dark ? darkThemeColor : '#ffffff', display: 'flex',
+            alignItems: 'center', justifyContent: 'space-between', padding: '0 10px', boxSizing: 'border-box',
+            boxShadow: dark ? 'none' : '0 1px 3px rgba(0,0,0,0.18)',
+          }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <span style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 15, color: text }}>{row.name}</span>
+            {row.subline && (
+              <span style={{ display: 'flex', alignItems: 'center', fontFamily: fonts.regular, fontSize: 12, whiteSpace: 'pre' }}>
+                <span style={{ color: blueShadeColor }}>0.00% </span>
+                <img src="/assets/box.png" alt="" width={12} height={12} />
+                <span style={{ color: grey }}> 15</span>
+              </span>
+            )}
+          </div>
+          <div style={{ display: 'flex', gap: 16, textAlign: 'right', fontFamily: fonts.regular }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <span data-testid="bid" style={{ color: blueShadeColor, fontSize: 15 }}>{row.bid}</span>
+              <span data-testid="low" style={{ color: grey, fontSize: 11 }}>{row.low}</span>
+            </div>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <span data-testid="ask" style={{ color: redColor, fontSize: 15 }}>{row.ask}</span>
+              <span data-testid="high" style={{ color: grey, fontSize: 11 }}>{row.high}</span>
+            </div>
+          </div>
+        </div>
+      </div>,
+    );
+  }
+  return <div data-testid="stored-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{rows}</div>;
+}
+
+function EmptyList({ context, dark }: { context: ScreenContext; dark: boolean }) {
+  return (
+    <div data-testid="quotes-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 40 }}>
+      <img src={dark ? '/assets/noitemDark.png' : '/assets/noitem.png'} alt="" height={dark ? 70 : 130} />
+      <p style={{ fontFamily: fonts.regular, fontSize: 30, color: argb(0xff757575), margin: '8px 0' }}>Nothing here</p>
+      <p style={{ fontFamily: fonts.regular, fontSize: 16, color: grey, margin: '4px 0 20px' }}>Use the + Icon to add instruments.</p>
+      <button
+        type="button"
+        onClick={(event) => {
+          event.stopPropagation();
+          if (refuseSpectator(context)) return;
+          void context.navigator.pushNamed(Routes.addWatchList);
+        }}
+        style={{
+          color: '#fff', background: positionBlueColor, border: 0, borderRadius: 5, padding: 10,
+          fontFamily: fonts.regular, fontSize: 15, cursor: 'pointer',
+        }}
+      >
+        Add Instrument
+      </button>
+    </div>
+  );
+}
+
+interface PageShape {
+  mode: 'stored' | 'live' | 'empty';
+  keys: string;
+  count: number;
+  shown: boolean;
+  dark: boolean;
+}
+
+function pageShape(dark: boolean): PageShape {
+  const keys = currentList();
+  const loaded = market.ticker !== undefined && market.storedPublic.length > 0;
+  const mode = !loaded ? 'stored' : keys.length > 0 ? 'live' : 'empty';
+  return {
+    mode,
+    keys: keys.join('\n'),
+    count: liveRowCount(keys.length, builtWithDayData, market.statilow.length),
+    shown: session.dashIndex === 0,
+    dark,
+  };
+}
+
+function sameShape(a: PageShape, b: PageShape): boolean {
+  return a.mode === b.mode && a.keys === b.keys && a.count === b.count && a.shown === b.shown && a.dark === b.dark;
+}
 
 export function AmbrellQuotesPage() {
-  const rows = useModelSelector(
-    () => market.subscribedSymbols.map((name) => [name, String(market.ticker?.[name]?.a ?? '')] as const).flat(),
-    shallowEqual,
-  );
-  const pairs: Array<[string, string]> = [];
-  for (let i = 0; i < rows.length; i += 2) pairs.push([rows[i], rows[i + 1]]);
+  const context = useScreenContext();
+  const [clock] = useState(() => new FrameClock(context.model));
+  const [pass] = useState(() => new QuotesPass());
+  const shape = useFrameSelector(clock, () => pageShape(context.model.darkTheme), sameShape);
+
+  useEffect(() => {
+    clock.afterFrame = () => {
+      if (session.dashIndex !== 0 || market.ticker === undefined) return;
+      pass.store(currentList());
+    };
+    const stop = clock.start();
+    void getSymbols().catch(() => undefined);
+    return () => {
+      stop();
+      clock.afterFrame = undefined;
+    };
+  }, [clock, pass]);
+
+  const dark = shape.dark;
+  const keys = shape.keys === '' ? [] : shape.keys.split('\n');
+  const fg = dark ? '#ffffff' : '#000000';
+
+  const onBodyTap = () => {
+    void getSymbols().catch(() => undefined);
+    clearSelection(context);
+  };
+
   return (
-    <div data-testid="quotes-page" style={{ padding: 8, overflow: 'auto', flex: 1 }}>
-      {pairs.map(([name, bid]) => (
-        <div key={name} data-testid={`quote-row-${name}`} style={{ display: 'flex', justifyContent: 'space-between', padding: 6 }}>
-          <span>{name}</span>
-          <span data-testid="bid">{bid}</span>
+    <div data-testid="quotes-page" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: dark ? darkThemeBackground : '#f7f7f7' }}>
+      <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: dark ? darkThemeBackground : '#ffffff', flexShrink: 0 }}>
+        <IconButton aria-label="watchlists" onClick={() => { clearSelection(context); void context.navigator.pushNamed(Routes.watchList); }}>
+          <MenuIcon sx={{ color: fg }} />
+        </IconButton>
+        <span style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 16, color: fg }}>Watchlist</span>
+        <div style={{ display: 'flex' }}>
+          <IconButton
+            aria-label="add instrument"
+            onClick={() => {
+              if (refuseSpectator(context)) return;
+              clearSelection(context);
+              void context.navigator.pushNamed(Routes.addWatchList);
+            }}
+          >
+            <AddIcon sx={{ color: fg }} />
+          </IconButton>
+          <IconButton
+            aria-label="edit watchlist"
+            onClick={() => {
+              if (refuseSpectator(context)) return;
+              clearSelection(context);
+              void context.navigator.push(
+                <AmbrellEditWatchListPage lists={market.storedPublic} listIndex={market.currentWatchListIndex} />,
+              );
+            }}
+          >
+            <EditIcon sx={{ color: fg }} />
+          </IconButton>
         </div>
-      ))}
+      </div>
+      <div data-testid="quotes-body" onClick={onBodyTap} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {shape.mode === 'stored' && <StoredRows dark={dark} />}
+        {shape.mode === 'empty' && <EmptyList context={context} dark={dark} />}
+        {shape.mode === 'live' && shape.shown && (
+          <LiveList keys={keys} count={shape.count} clock={clock} pass={pass} context={context} dark={dark} />
+        )}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,115 @@
+// The five watch lists as cards: choose the current one, or open the add and edit pages.
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AddIcon from '@mui/icons-material/Add';
+import EditIcon from '@mui/icons-material/Edit';
+import { market, session, SPECTATOR_MESSAGE } from '../globals';
+import { argb, darkThemeBackground, darkThemeColor, fonts, primaryBlue, Routes } from '../const';
+import { preferences } from '../platform/preferences';
+import { useModelSelector, shallowEqual } from '../widgets/provider';
+import { useScreenContext } from '../widgets/useScreenContext';
+import { ListenSnackBar } from '../widgets/snackbar';
+import type { ScreenContext } from '../widgets/screenContext';
+import { AmbrellEditWatchListPage } from '../quotes/edit_watchlist';
+
+export const WATCH_LIST_COUNT = 5;
+const fadedBlue = argb(0xb3175bb9);
+
+/** A list's keys without their market prefixes ("C:EURUSD" -> "EURUSD"), joined for the card. */
+export function cardLine(keys: readonly string[] | undefined): string {
+  if (!Array.isArray(keys)) return '';
+  return keys.map((key) => String(key).replace(/^[A-Z]+:/, '')).join(', ');
+}
+
+export function chooseWatchList(context: ScreenContext, index: number): void {
+  market.currentWatchListIndex = index;
+  context.model.notifyListeners();
+  context.navigator.pop(true);
+  void preferences.setString('currentIndex', String(index)).catch(() => undefined);
+}
+
+function refuseSpectator(context: ScreenContext): boolean {
+  if (session.loginMode !== 'investor') return false;
+  ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
+  return true;
+}
+
+export function AmbrellWatchlist() {
+  const context = useScreenContext();
+  const state = useModelSelector(
+    (model) => ({
+      current: market.currentWatchListIndex,
+      dark: model.darkTheme,
+      lines: Array.from({ length: WATCH_LIST_COUNT }, (_, i) => (market.storedPublic.length > 0 ? cardLine(market.storedPublic[i]) : '')).join('\n'),
+    }),
+    shallowEqual,
+  );
+  const lines = state.lines.split('\n');
+  const fg = state.dark ? '#ffffff' : '#000000';
+
+  return (
+    <div data-testid="watchlists-page" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: state.dark ? darkThemeBackground : '#ffffff' }}>
+      <div style={{ height: 50, display: 'flex', alignItems: 'center', flexShrink: 0, position: 'relative' }}>
+        <IconButton aria-label="back" onClick={() => context.navigator.pop(true)}>
+          <ArrowBackIcon sx={{ color: fg }} />
+        </IconButton>
+        <span style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontFamily: fonts.semibold, fontWeight: 600, fontSize: 16, color: fg }}>
+          WatchList&apos;s
+        </span>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 10px' }}>
+        {Array.from({ length: WATCH_LIST_COUNT }, (_, i) => {
+          const current = i === state.current;
+          const background = current ? primaryBlue : state.dark ? darkThemeColor : fadedBlue;
+          const titleColor = current || !state.dark ? '#ffffff' : primaryBlue;
+          return (
+            <div
+              key={i}
+              role="button"
+              tabIndex={0}
+              data-testid={`watchlist-card-${i + 1}`}
+              aria-current={current ? 'true' : undefined}
+              onClick={() => chooseWatchList(context, i)}
+              style={{
+                background, borderRadius: 8, margin: '8px 0', padding: '12px 8px 12px 14px', display: 'flex',
+                alignItems: 'center', cursor: 'pointer', minHeight: 64, boxSizing: 'border-box',
+              }}
+            >
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 16, color: titleColor }}>{`WatchList ${i + 1}`}</div>
+                {lines[i] && (
+                  <div
+                    data-testid="watchlist-card-line"
+                    style={{ overflowX: 'auto', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontFamily: fonts.regular, fontSize: 13, color: '#ffffff', marginTop: 4 }}
+                  >
+                    {lines[i]}
+                  </div>
+                )}
+              </div>
+              <IconButton
+                aria-label={`add to watchlist ${i + 1}`}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  if (refuseSpectator(context)) return;
+                  void context.navigator.pushNamed(Routes.addWatchList);
+                }}
+              >
+                <AddIcon sx={{ color: '#ffffff' }} />
+              </IconButton>
+              <IconButton
+                aria-label={`edit watchlist ${i + 1}`}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  if (refuseSpectator(context)) return;
+                  void context.navigator.push(<AmbrellEditWatchListPage lists={market.storedPublic} listIndex={i} />);
+                }}
+              >
+                <EditIcon sx={{ color: '#ffffff' }} />
+              </IconButton>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
