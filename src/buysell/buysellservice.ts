@@ -1,0 +1,80 @@
+// Sends new market, limit and Stop HFT orders to the trading host. A refusal shows
+// the server's message in the notification banner; success is silent (the order then
+// arrives through the feed).
+import { session } from '../globals';
+import { BackOfficeClient, type QueryPairs } from '../platform/backOfficeClient';
+import { hostConfig } from '../platform/config';
+import { raiseBanner } from '../widgets/snackbar';
+import type { ProviderModel } from '../widgets/provider';
+import type { ScreenContext } from '../widgets/screenContext';
+
+export const PLACE_ORDER_PATH = '/trade/placeorder.php';
+
+/** Stop HFT kinds as the request carries them. */
+export const StopHFTKind = { sellBelow: 0, buyAbove: 1, both: 2 } as const;
+
+/** The query pairs of one order, in their fixed order, ending with the fixed pair of fields. */
+export function orderQuery(type: string, fields: QueryPairs, token: string | undefined = session.token): [string, string][] {
+  return [
+    ['type', type],
+    ...fields.map(([k, v]) => [k, v] as [string, string]),
+    ['token', token ?? ''],
+    ['clicked', 'yes'],
+    ['fingerprint', 'mobile'],
+  ];
+}
+
+/** The two headers that only order requests carry. */
+export function orderHeaders(): Record<string, string> {
+  return { Referer: hostConfig().tradingBaseUrl, 'X-Requested-With': 'xmlhttprequest' };
+}
+
+async function send(model: ProviderModel, query: QueryPairs): Promise<void> {
+  try {
+    const reply = await BackOfficeClient.get(PLACE_ORDER_PATH, query, { headers: orderHeaders() });
+    if (reply.status !== 200) return;
+    // The reply is JSON in a text body; a JSON-typed or undecodable reply is unreadable.
+    if (reply.isJson || typeof reply.data !== 'string') return;
+    const decoded: unknown = JSON.parse(reply.data);
+    if (!decoded || typeof decoded !== 'object') return;
+    const { status, message } = decoded as { status?: unknown; message?: unknown };
+    if (status !== 'fail') return;
+    const text = typeof message === 'string' ? message : message === undefined ? 'null' : JSON.stringify(message);
+    await raiseBanner(model, text, 'fail', 1000);
+  } catch {
+    // lost connection or unreadable body: nothing to report
+  }
+}
+
+export class AmbrellBuySellService {
+  marketOrderBuy(side: string, lot: string, stopLoss: string, target: string, symbol: string, context: ScreenContext): Promise<void> {
+    const model = context.model;
+    return send(model, orderQuery('market', [
+      ['bs', side], ['lot', lot], ['sl', stopLoss], ['target', target], ['symbol', symbol],
+    ]));
+  }
+
+  limitOrderBuy(
+    side: string, lot: string, stopLoss: string, target: string, trigger: string, symbol: string, context: ScreenContext,
+  ): Promise<void> {
+    const model = context.model;
+    return send(model, orderQuery('limit', [
+      ['bs', side], ['lot', lot], ['sl', stopLoss], ['target', target], ['trigger', trigger], ['symbol', symbol],
+    ]));
+  }
+
+  stopOrder(
+    side: string,
+    buyLot: string, buyStopLoss: string, buyTarget: string, buyTrigger: string,
+    sellLot: string, sellStopLoss: string, sellTarget: string, sellTrigger: string,
+    symbol: string, kind: number, context: ScreenContext,
+  ): Promise<void> {
+    const model = context.model;
+    return send(model, orderQuery('stop', [
+      ['bs', side],
+      ['lotb', buyLot], ['slb', buyStopLoss], ['targetb', buyTarget], ['triggerb', buyTrigger],
+      ['lots', sellLot], ['sls', sellStopLoss], ['targets', sellTarget], ['triggers', sellTrigger],
+      ['symbol', symbol], ['stop_hft_type', String(Math.trunc(kind))],
+    ]));
+  }
+}
