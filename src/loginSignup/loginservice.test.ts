@@ -116,3 +116,29 @@ describe('switchClear', () => {
     spy.mockRestore();
   });
 });
+
+describe('clear', () => {
+  it('empties the account data and every stored value, and keeps the token and mode in memory', async () => {
+    const { preferences } = await import('../platform/preferences');
+    const { credentialStore } = await import('../platform/credentialStore');
+    const { market, orders, account, chart, history } = await import('../globals');
+    session.token = 'KEEP';
+    session.loginMode = 'live';
+    orders.openPositions = [];
+    history.historyRows = [];
+    market.storedPublic = [['C:EURUSD']];
+    market.currentWatchListIndex = 3;
+    market.statica = ['1'];
+    chart.chartSymbol = 'C:EURUSD';
+    account.kycOtherProofPath = '/x.png';
+    await preferences.setString('user', 'u');
+    await credentialStore.write('token', 'KEEP');
+    await credentialStore.write('tokenx', 'X');
+    await new AmbrellLoginService().clear();
+    expect([orders.openPositions, history.historyRows, account.kycOtherProofPath]).toEqual([undefined, undefined, undefined]);
+    expect([market.storedPublic, market.currentWatchListIndex, market.statica, chart.chartSymbol]).toEqual([[], 0, [], 'C:XAUUSD']);
+    expect([session.token, session.loginMode]).toEqual(['KEEP', 'live']);
+    expect(await preferences.getString('user')).toBeUndefined();
+    expect([await credentialStore.read('token'), await credentialStore.read('tokenx')]).toEqual([undefined, undefined]);
+  });
+});
