@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetGlobals } from '../test/resetGlobals';
+import { account, copytrading, feed, market, session } from '../globals';
+import { startHarness, type Harness } from '../test/sandboxHarness';
+import { testContext } from '../test/screenContext';
+import { credentialStore } from '../platform/credentialStore';
+import { preferences } from '../platform/preferences';
+import { SEED_USERS } from '../../sandbox/index';
+import { AmbrellDashboardService } from './dashboardservice';
+
+let h: Harness;
+let token: string;
+const service = new AmbrellDashboardService();
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h.stop();
+});
+beforeEach(async () => {
+  resetGlobals();
+  await h.reset();
+  await preferences.clear();
+  await credentialStore.clear();
+  token = await h.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+  session.token = token;
+});
+
+describe('watch lists against the sandbox', () => {
+  it('loads the five lists, asks the charting host for their names and subscribes on the feed', async () => {
+    await credentialStore.write('token', token);
+    session.token = undefined;
+    const { socket, sent } = h.openFeed(token);
+    feed.channel = socket;
+
+    const lists = await service.loadStoredSymbols();
+    expect(lists).toHaveLength(5);
+    expect(lists[0]).toEqual(['C:EURUSD', 'C:XAUUSD', 'C:GBPUSD', 'C:USDJPY', 'X:BTCUSD']);
+    expect(session.token).toBe(token);
+    const names = market.storedSymbolsCsv.split(',');
+    expect(names.slice(0, 5)).toEqual(['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'BTCUSD']);
+
+    const [getfav] = await h.requestsTo('/user/getfav.php');
+    expect(getfav.method).toBe('POST');
+    expect(getfav.query).toEqual([['token', token], ['data', '[]']]);
+    await expect.poll(async () => (await h.requestsTo('/consolidated/data')).length).toBe(1);
+    const [highLow] = await h.requestsTo('/consolidated/data');
+    expect(highLow.query).toEqual([['symbol', market.storedSymbolsCsv]]);
+    await expect.poll(() => market.highLowData?.EURUSD).toMatchObject({ high: expect.any(Number), low: expect.any(Number) });
+
+    const expected = `{"type":"subscribe","token":"${token}","symbol":${JSON.stringify(['EURUSD', 'XAUUSD', ...names.slice(2)])}}`;
+    await expect.poll(() => sent).toContain(expected);
+    await expect.poll(async () => (await h.feedConnections()).find((c) => c.accountId === '100001')?.symbols)
+      .toEqual(expect.arrayContaining(['EURUSD', 'XAUUSD', 'BTCUSD']));
+  });
+
+  it('a refused stored token gives five empty lists and the two leading names', async () => {
+    await credentialStore.write('token', 'nosuchtoken');
+    const { socket, sent } = h.openFeed(token);
+    feed.channel = socket;
+    expect(await service.loadStoredSymbols()).toEqual([[], [], [], [], []]);
+    expect(market.storedSymbolsCsv).toBe('');
+    expect(session.token).toBe('nosuchtoken');
+    await expect.poll(() => sent).toContain('{"type":"subscribe","token":"nosuchtoken","symbol":["EURUSD","XAUUSD"]}');
+  });
+});
+
+describe('reference data against the sandbox', () => {
+  it('loads the group tables, the symbol settings, the catalogue, the counts and the accounts', async () => {
+    const context = testContext();
+    await service.getSpread();
+    await service.getSpreadSymbol();
+    await service.getWatchListSymbol();
+    const counts = await service.getOrdersCount();
+    await service.getAccountList(context);
+
+    expect(typeof market.groupSpread?.EURUSD).toBe('number');
+    expect(market.groupLeverage?.EURUSD).toBeDefined();
+    expect(market.symbolSettings?.EURUSD).toMatchObject({ lot: expect.any(Number), spread: expect.any(Number) });
+    expect(await preferences.getString('spreadSymbols')).toBeDefined();
+    const catalogue = JSON.parse((await preferences.getString('searchdata'))!) as Array<{ ticker: string }>;
+    expect(catalogue.map((e) => e.ticker)).toContain('C:EURUSD');
+    expect(counts).toEqual([6, 3, 3]);
+    expect(account.accountList?.map((a) => a.account_id)).toEqual(expect.arrayContaining(['100001', '100002', '200001']));
+
+    await service.getSpreadSymbol();
+    expect(await h.requestsTo('/user/symbolSpreadApp.php')).toHaveLength(1);
+  });
+
+  it('loads the account detail with its derived values', async () => {
+    const context = testContext();
+    await service.detail(context);
+    const data = account.detail?.data as Record<string, unknown>;
+    expect(data.equity).toBe(data.balance);
+    expect(data.fund).toBe(data.balance);
+    expect(account.profileDetails).toMatchObject({ name: expect.any(String) });
+    expect(account.paymentDetails).toMatchObject({ dpd1: expect.any(String) });
+    expect((await h.requestsTo('/user/detail.php'))[0].query).toEqual([['token', token], ['data', '[]']]);
+  });
+});
+
+describe('copy-trading lists against the sandbox', () => {
+  it.each([
+    ['gettopList', 'toptablelist'],
+    ['getmamList', 'mamlist'],
+    ['getpammList', 'pammlist'],
+    ['copyFollowingList', 'copyfollowinglist'],
+    ['userCopyFollowersList', 'usercopyfollowerslist'],
+    ['mamFollowingList', 'mamfollowinglist'],
+    ['userMamFollowersList', 'usermamfollowerslist'],
+    ['pammFollowingList', 'pammfollowinglist'],
+    ['userPammFollowersList', 'userpammfollowersList'],
+  ] as const)('%s fills %s', async (method, list) => {
+    await service[method](testContext());
+    expect(Array.isArray(copytrading[list])).toBe(true);
+  });
+
+  it('the provider tables come with their flags', async () => {
+    const context = testContext();
+    await Promise.all([service.gettopList(context), service.getmamList(context), service.getpammList(context)]);
+    expect(copytrading.topuser?.[0]).toHaveProperty('manager');
+    expect(copytrading.mamuser?.[0]).toHaveProperty('mam');
+    expect(copytrading.pammuser?.[0]).toHaveProperty('pamm');
+  });
+});
