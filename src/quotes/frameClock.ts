@@ -15,6 +15,8 @@ export class FrameClock {
   version = 0;
   private readonly listeners = new Set<Listener>();
   private pending = false;
+  /** True while a frame's listeners run. */
+  flushing = false;
   private stop: (() => void) | undefined;
   /** Runs after the listeners of each frame. */
   afterFrame: (() => void) | undefined;
@@ -45,7 +47,12 @@ export class FrameClock {
   flush = (): void => {
     this.pending = false;
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.flushing = true;
+    try {
+      for (const listener of [...this.listeners]) listener();
+    } finally {
+      this.flushing = false;
+    }
     this.afterFrame?.();
   };
 }

@@ -70,6 +70,9 @@ class QuotesPass {
   private stored: StoredLists | undefined;
   private lastWritten = '';
 
+  /** Called when a row collects outside a frame (a row that just came into view). */
+  constructor(private readonly onLateCollect: () => void) {}
+
   previous(): StoredLists {
     return this.stored ?? {
       symbols: market.staticSymbol, a: market.statica, o: market.statico, low: market.statilow, high: market.statihigh,
@@ -83,8 +86,9 @@ class QuotesPass {
     return { low: prev.low[j] || undefined, high: prev.high[j] || undefined };
   }
 
-  collect(key: string, texts: [string, string, string, string]): void {
+  collect(key: string, texts: [string, string, string, string], inFrame: boolean): void {
     this.collected.set(key, texts);
+    if (!inFrame) this.onLateCollect();
   }
 
   /** After a pass in which rows collected texts: store all keys of the current list. */
@@ -154,7 +158,9 @@ function sameInputs(a: unknown[], b: unknown[]): boolean {
 }
 
 /** The row's values at this frame; unchanged inputs give the same object without any arithmetic. */
-function rowSnapshot(index: number, key: string, memoRef: { current: RowMemo | null }, pass: QuotesPass): RowMemo['view'] {
+function rowSnapshot(
+  index: number, key: string, memoRef: { current: RowMemo | null }, pass: QuotesPass, clock: FrameClock,
+): RowMemo['view'] {
   const name = instrumentName(key);
   const tick = market.ticker?.[name];
   const day = market.highLowData;
@@ -189,7 +195,7 @@ function rowSnapshot(index: number, key: string, memoRef: { current: RowMemo | n
     entry.low = result.writeBack.low;
     entry.high = result.writeBack.high;
   }
-  if (result.collected) pass.collect(key, result.collected);
+  if (result.collected) pass.collect(key, result.collected, clock.flushing);
   // Inputs as they stand after the write back, so the next frame can reuse the row.
   inputs[6] = entry?.low;
   inputs[7] = entry?.high;
@@ -216,7 +222,7 @@ const smallButton = (background: string) => ({
 
 const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context, dark, top }: RowProps) {
   const memoRef = useRef<RowMemo | null>(null);
-  const view = useFrameSelector(clock, () => rowSnapshot(index, symbolKey, memoRef, pass));
+  const view = useFrameSelector(clock, () => rowSnapshot(index, symbolKey, memoRef, pass, clock));
   const text = dark ? '#ffffff' : '#000000';
   const onTap = (event: MouseEvent) => {
     event.stopPropagation();
@@ -418,7 +424,7 @@ function sameShape(a: PageShape, b: PageShape): boolean {
 export function AmbrellQuotesPage() {
   const context = useScreenContext();
   const [clock] = useState(() => new FrameClock(context.model));
-  const [pass] = useState(() => new QuotesPass());
+  const [pass] = useState(() => new QuotesPass(clock.schedule));
   const shape = useFrameSelector(clock, () => pageShape(context.model.darkTheme), sameShape);
 
   useEffect(() => {
