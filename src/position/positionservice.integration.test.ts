@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetGlobals } from '../test/resetGlobals';
+import { chart, feed, history, market, orders, session } from '../globals';
+import { RecordingChartBridge } from '../chart/chartBridge';
+import { startHarness, type Harness } from '../test/sandboxHarness';
+import { testContext } from '../test/screenContext';
+import { SEED_ORDERS, SEED_USERS } from '../../sandbox/index';
+import { AmbrellPositionService } from './positionservice';
+
+let h: Harness;
+let token: string;
+let bridge: RecordingChartBridge;
+const service = new AmbrellPositionService();
+const ids = (list: typeof orders.openPositions) => list?.map((r) => String(r.id)).sort();
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h.stop();
+});
+beforeEach(async () => {
+  resetGlobals();
+  await h.reset();
+  token = await h.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+  session.token = token;
+  market.storedSymbolsCsv = 'EURUSD,GBPUSD';
+  bridge = new RecordingChartBridge();
+  chart.chartWebViewController = bridge;
+});
+
+describe('order book against the sandbox', () => {
+  it('loads the seeded lists, draws them and subscribes their instruments', async () => {
+    const { socket, sent } = h.openFeed(token);
+    feed.channel = socket;
+    await service.getOrders(token, testContext());
+    expect(ids(orders.openPositions)).toEqual(Object.values(SEED_ORDERS.open).sort());
+    expect(ids(orders.pendingOrders)).toEqual(Object.values(SEED_ORDERS.pending).sort());
+    expect(bridge.calls).toHaveLength(1);
+    expect(bridge.calls[0]).toMatch(/^drawOrderline\(\[.*\]\);$/);
+    await expect.poll(() => sent.length).toBe(2);
+    const frame = JSON.parse(sent[1]) as { type: string; symbol: string[] };
+    expect(frame.type).toBe('subscribe');
+    expect(frame.symbol.slice(0, 2)).toEqual(['EURUSD', 'XAUUSD']);
+    expect(frame.symbol).toEqual(expect.arrayContaining(['GBPUSD', 'BTCUSD']));
+    await expect.poll(async () => (await h.feedConnections()).find((c) => c.accountId === '100001')?.symbols)
+      .toEqual(expect.arrayContaining(['BTCUSD']));
+  });
+
+  it('merges a filled stop order: the position is added once, it and its pair leave the pending list', async () => {
+    await service.getOrders(token, testContext());
+    const stop = orders.pendingOrders!.find((r) => String(r.id) === SEED_ORDERS.pending.xauusdBuyStop)!;
+    const price = Number(stop.trigger) * 1.05;
+    expect((await h.control('price', { name: 'XAUUSD', a: price, o: price })).ok).toBe(true);
+    bridge.clear();
+
+    await service.getOrder(token, SEED_ORDERS.pending.xauusdBuyStop);
+    await service.getOrder(token, SEED_ORDERS.pending.xauusdBuyStop);
+    expect(ids(orders.openPositions)).toEqual([...Object.values(SEED_ORDERS.open), '13'].sort());
+    expect(ids(orders.pendingOrders)).toEqual([SEED_ORDERS.pending.eurusdBuyLimit]);
+    expect(bridge.calls.filter((c) => c.startsWith('removeOrderLine'))).toEqual([
+      'removeOrderLine(13);', 'removeOrderLine(14);', 'removeOrderLine(13);',
+    ]);
+    expect(bridge.calls.filter((c) => c.startsWith('drawSingleOrderline'))).toHaveLength(2);
+  });
+
+  it('closes a position and asks for history page 1; the close itself changes no list', async () => {
+    await service.getOrders(token, testContext());
+    history.historyfilter = 'all';
+    await service.closeOrder(SEED_ORDERS.open.eurusdBuy, '', testContext());
+    const [close] = await h.requestsTo('/book/squareoff.php');
+    expect(close.query).toEqual([['token', token], ['id', '77'], ['partial_lot', ''], ['fingerprint', 'mobile']]);
+    await expect.poll(async () => (await h.requestsTo('/book/history.php')).length).toBe(1);
+    expect((await h.requestsTo('/book/history.php'))[0].query[0]).toEqual(['page', '1']);
+    expect(ids(orders.openPositions)).toContain('77');
+  });
+
+  it('an investor close is refused with the fail banner', async () => {
+    session.token = await h.signIn(SEED_USERS.investor.email, SEED_USERS.investor.password);
+    const context = testContext();
+    await service.closePendingOrder(SEED_ORDERS.pending.eurusdBuyLimit, context);
+    const { banner } = await import('../globals');
+    expect(banner.notiType).toBe('fail');
+    expect(typeof banner.notidata).toBe('string');
+    expect(banner.notidata).not.toBe('null');
+  });
+
+  it('bulk close and the stop-loss cancel go to their paths', async () => {
+    await service.bulkClose('pending', '12,13', testContext());
+    await service.cancelStopLoss('sl', '77', testContext());
+    expect((await h.requestsTo('/book/bulkPendingPositionclose.php'))[0].query).toEqual([['token', token], ['bulkCloseId', '12,13']]);
+    expect((await h.requestsTo('/book/cancelsltpvalue.php'))[0].query).toEqual([['token', token], ['field', 'sl'], ['orderId', '77']]);
+  });
+});
