@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetGlobals } from '../test/resetGlobals';
+import { history, session } from '../globals';
+import { startHarness, type Harness } from '../test/sandboxHarness';
+import { testContext } from '../test/screenContext';
+import { SEED_USERS } from '../../sandbox/index';
+import { AmbrellHistoryService } from './historyservice';
+
+let h: Harness;
+const service = new AmbrellHistoryService();
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h.stop();
+});
+beforeEach(async () => {
+  resetGlobals();
+  await h.reset();
+  session.token = await h.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+});
+
+describe('history against the sandbox', () => {
+  it('page 1 replaces the rows and the summary, page 2 appends', async () => {
+    history.historyRows = [{ id: 'stale' }];
+    await service.getHistory('all', '', '', 1, testContext());
+    const first = history.historyRows!;
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.some((r) => r.id === 'stale')).toBe(false);
+    expect(String(history.historyInfo?.page)).toBe('1');
+    expect(Number(history.historyInfo?.total)).toBeGreaterThan(1);
+    history.historyLoading = true;
+    await service.getHistory('all', '', '', 2, testContext());
+    expect(history.historyRows!.length).toBeGreaterThan(first.length);
+    expect(history.historyRows!.slice(0, first.length)).toEqual(first);
+    expect(String(history.historyInfo?.page)).toBe('1');
+    expect(history.historyLoading).toBe(false);
+    expect((await h.requestsTo('/book/history.php'))[0].query).toEqual([
+      ['page', '1'], ['token', session.token], ['type', ''], ['filter', 'all'], ['from', ''], ['to', ''],
+    ]);
+  });
+
+  it('an empty period gives the "fail" reply: no rows, no summary', async () => {
+    await service.getHistory('custom', '2001-01-01', '2001-01-02', 1, testContext());
+    expect(history.historyRows).toEqual([]);
+    expect(history.historyInfo).toBeUndefined();
+  });
+
+  it('the first-page refresh uses the current period', async () => {
+    history.historyfilter = '1y';
+    await service.getFirstPage(testContext());
+    const [request] = await h.requestsTo('/book/history.php');
+    expect(request.query.find(([k]) => k === 'filter')).toEqual(['filter', '1y']);
+    expect(request.query[0]).toEqual(['page', '1']);
+  });
+});
