@@ -7,7 +7,7 @@ import { AmbrellHistoryService, historyDateText } from './historyservice';
 
 let office: FakeBackOffice;
 const row = (id: string) => ({ id, symbol: 'C:EURUSD', pnl: '1.00' });
-const info = (page: unknown) => ({ page, total: 3, pnl: 12.5 });
+const info = (page: number | string) => ({ page, total: 3, pnl: 12.5 });
 
 beforeEach(() => {
   resetGlobals();
