@@ -75,6 +75,9 @@ describe('checks that pass', () => {
     const noTick = { offer: undefined, bid: undefined, priceDigits: 5 };
     expect(evaluateOrder('market', 'buy', { ...lots, marketStopLoss: 1 }, noTick)).toEqual({ message: NO_LIVE_PRICE });
     expect(evaluateOrder('market', 'buy', lots, noTick)).toHaveProperty('request');
+    const zero = { offer: '0', bid: '0', priceDigits: 5 };
+    expect(evaluateOrder('market', 'sell', { ...lots, marketTarPoint: 1 }, zero)).toEqual({ message: NO_LIVE_PRICE });
+    expect(evaluateOrder('limit', 'buy', { ...lots, limitTrigger: 1 }, zero)).toEqual({ message: NO_LIVE_PRICE });
   });
 });
 

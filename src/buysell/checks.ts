@@ -2,6 +2,7 @@
 // each button sends once they pass. Pure: the page shows the message or sends.
 import { doubleText, toFixedHalfAway, toNumber } from '../util/numbers';
 import { StopHFTKind } from './buysellservice';
+import { noPrice } from './margin';
 
 export type CheckKind = 'market' | 'limit' | 'stop';
 
@@ -17,8 +18,8 @@ export interface Reference {
 
 /** A live reference price written to the digits. */
 export function liveReference(price: unknown, digits: number): Reference | undefined {
+  if (noPrice(price)) return undefined;
   const n = toNumber(price);
-  if (!Number.isFinite(n)) return undefined;
   const text = toFixedHalfAway(n, digits);
   return { value: Number(text), text };
 }

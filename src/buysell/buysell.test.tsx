@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, NavigatorView } from '../platform/navigator';
+import { SnackbarMessenger } from '../platform/snackbarHost';
+import { createProviderModel, ProviderModelContext } from '../widgets/provider';
+import { MessengerContext } from '../widgets/messengerContext';
+import { account, market, orders, session } from '../globals';
+import type { SymbolSettings, TickRecord } from '../globals';
+import { AmbrellQuotesService } from '../quotes/quotesservice';
+import { AmbrellBuySellService } from './buysellservice';
+import { AmbrellBuySellPage } from './buysell';
+
+const EURUSD: SymbolSettings = { lot: 0.01, spread: 100000 };
+
+function setMarket(name: string, settings: SymbolSettings | undefined, tick: TickRecord | undefined, leverage: unknown = '100', spread = 10) {
+  market.symbolSettings = settings ? { [name]: settings } : undefined;
+  market.ticker = tick ? { [name]: tick } : undefined;
+  // null: no leverage entry for the instrument
+  market.groupLeverage = leverage === null ? {} : { [name]: leverage as string };
+  market.groupSpread = { [name]: spread };
+}
+
+function renderPage(symbol = 'C:EURUSD') {
+  const nav = new AppNavigator({ '/home': () => <p>home shell</p> }, '/home');
+  const model = createProviderModel();
+  const closed = nav.push(<AmbrellBuySellPage symbolIndex={0} symbol={symbol} watchListIndex={0} />);
+  render(
+    <ProviderModelContext.Provider value={model}>
+      <MessengerContext.Provider value={new SnackbarMessenger()}>
+        <NavigatorView navigator={nav} />
+      </MessengerContext.Provider>
+    </ProviderModelContext.Provider>,
+  );
+  return { nav, model, closed };
+}
+
+const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const reqMargin = () => screen.getByTestId('req-margin').textContent;
+
+let rawSymbols: ReturnType<typeof vi.spyOn>;
+let market$: ReturnType<typeof vi.spyOn>;
+let limit$: ReturnType<typeof vi.spyOn>;
+let stop$: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  rawSymbols = vi.spyOn(AmbrellQuotesService.prototype, 'rawSymbols').mockImplementation(() => undefined);
+  market$ = vi.spyOn(AmbrellBuySellService.prototype, 'marketOrderBuy').mockResolvedValue(undefined);
+  limit$ = vi.spyOn(AmbrellBuySellService.prototype, 'limitOrderBuy').mockResolvedValue(undefined);
+  stop$ = vi.spyOn(AmbrellBuySellService.prototype, 'stopOrder').mockResolvedValue(undefined);
+  setMarket('EURUSD', EURUSD, { a: 1.0851, o: 1.0852 });
+  account.detail = { data: { fund: '975.5' } };
+  session.dashIndex = 0;
+  orders.orderErrorText = undefined;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  account.detail = undefined;
+});
+
+describe('opening', () => {
+  it('shows the strips, asks for the conversion price and shows the margin after one second', async () => {
+    renderPage();
+    expect(screen.getByTestId('buysell-title')).toHaveTextContent('EURUSD');
+    expect(screen.getByTestId('free-margin')).toHaveTextContent('Free Margin : $ 975.5');
+    expect(reqMargin()).toBe('Req. Margin : $0.00');
+    expect(screen.getByTestId('bid-price')).toHaveTextContent('1.08510');
+    expect(screen.getByTestId('buy-price')).toHaveTextContent('1.08530');
+    expect(field('Lot').value).toBe('0.01');
+    expect(field('Stop Loss').value).toBe('0');
+    expect(orders.lotStep).toBe(0.01);
+    await wait(0);
+    expect(rawSymbols).toHaveBeenCalledWith('freemargin', 'EURUSD', 'USDUSD');
+    await wait(1000);
+    expect(reqMargin()).toBe('Req. Margin : $10.85300');
+  });
+
+  it.each<[string, string, SymbolSettings, TickRecord, string, string]>([
+    ['USDJPY base USD', 'C:USDJPY', { lot: 1, spread: 1000 }, { a: 150, o: 150.01 }, '1.0', '1000.000'],
+    ['metal', 'C:XAUUSD', { lot: 0.01, spread: 100 }, { a: 1999.9, o: 1999.9 }, '0.01', '20.00'],
+    ['crypto, leverage 10', 'X:BTCUSD', { lot: 0.01, spread: 100 }, { a: 59999, o: 59999.9 }, '0.01', '60.00'],
+  ])('%s', async (_name, symbol, settings, tick, lotText, margin) => {
+    const name = symbol.split(':')[1];
+    setMarket(name, settings, tick, name === 'BTCUSD' ? '10' : '100');
+    renderPage(symbol);
+    expect(field(name === 'USDJPY' ? 'Lot' : 'Lot').value).toBe(lotText);
+    await wait(1000);
+    expect(reqMargin()).toBe(`Req. Margin : $${margin}`);
+  });
+
+  it('a cross pair uses the answer that arrives within the second', async () => {
+    setMarket('EURGBP', { lot: 1, spread: 100 }, { a: 0.849, o: 0.85 }, '100', 0);
+    const { model } = renderPage('C:EURGBP');
+    await wait(0);
+    expect(rawSymbols).toHaveBeenCalledWith('freemargin', 'EURUSD', 'USDGBP');
+    act(() => model.updatefreeMarginPrice({ a: 1.27, otype: 'multiplication' }));
+    await wait(1000);
+    expect(reqMargin()).toBe('Req. Margin : $1079.50');
+  });
+
+  it('a conversion price left from an earlier request does not price a cross pair', async () => {
+    setMarket('EURGBP', { lot: 1, spread: 100 }, { a: 0.849, o: 0.85 }, '100', 0);
+    const model = createProviderModel();
+    model.freeMarginPrice = { a: 150, otype: 'multiplication' };
+    const nav = new AppNavigator({ '/home': () => <p>home</p> }, '/home');
+    void nav.push(<AmbrellBuySellPage symbolIndex={0} symbol="C:EURGBP" watchListIndex={0} />);
+    render(
+      <ProviderModelContext.Provider value={model}>
+        <MessengerContext.Provider value={new SnackbarMessenger()}><NavigatorView navigator={nav} /></MessengerContext.Provider>
+      </ProviderModelContext.Provider>,
+    );
+    await wait(1000);
+    expect(model.freeMarginPrice).toBeUndefined();
+    expect(reqMargin()).toBe('Req. Margin : $0.00');
+  });
+
+  it.each([['0'], [0], [null], ['abc']])('leverage %j shows 0.00, never Infinity', async (leverage) => {
+    setMarket('XAUUSD', { lot: 0.01, spread: 100 }, { a: 2000, o: 2000 }, leverage);
+    renderPage('C:XAUUSD');
+    await wait(1000);
+    tap('Lot plus');
+    expect(reqMargin()).toBe('Req. Margin : $0.00');
+  });
+
+  it('opens without a tick or settings and shows placeholders', async () => {
+    setMarket('EURUSD', undefined, undefined);
+    account.detail = undefined;
+    renderPage();
+    expect(screen.getByTestId('buy-price')).toHaveTextContent('0.00');
+    expect(screen.getByTestId('bid-price')).toHaveTextContent('0.00');
+    expect(screen.getByTestId('free-margin')).toHaveTextContent('Free Margin : $ --');
+    expect(field('Lot').value).toBe('0.01');
+    tap('Stop Loss plus');
+    expect(field('Stop Loss').value).toBe('0');
+    await wait(1000);
+    expect(reqMargin()).toBe('Req. Margin : $0.00');
+  });
+});
+
+describe('rows', () => {
+  it('lot steps recompute the margin, typed lots do not', async () => {
+    renderPage();
+    await wait(1000);
+    fireEvent.change(field('Lot'), { target: { value: '5' } });
+    expect(reqMargin()).toBe('Req. Margin : $10.85300');
+    tap('Lot plus');
+    expect(field('Lot').value).toBe('5.01');
+    expect(reqMargin()).toBe('Req. Margin : $5437.35300');
+    tap('Lot minus');
+    tap('Lot minus');
+    expect(field('Lot').value).toBe('4.99');
+  });
+
+  it('the typing filter keeps the leading number and the value follows', () => {
+    renderPage();
+    fireEvent.change(field('Stop Loss'), { target: { value: '1.2.3' } });
+    expect(field('Stop Loss').value).toBe('1.2');
+    fireEvent.change(field('Stop Loss'), { target: { value: '-5' } });
+    expect(field('Stop Loss').value).toBe('');
+    // the value 1.2 is kept and a tap fills the emptied field with the bid
+    fireEvent.click(field('Stop Loss'));
+    expect(field('Stop Loss').value).toBe('1.08510');
+  });
+
+  it('price steppers start from the bid and move by one point', () => {
+    renderPage();
+    tap('Stop Loss plus');
+    expect(field('Stop Loss').value).toBe('1.08510');
+    tap('Stop Loss plus');
+    expect(field('Stop Loss').value).toBe('1.08511');
+    tap('Stop Loss minus');
+    expect(field('Stop Loss').value).toBe('1.08510');
+  });
+
+  it('a tap rewrites a typed value to the digits', () => {
+    renderPage();
+    fireEvent.change(field('Target Point'), { target: { value: '1.2' } });
+    fireEvent.click(field('Target Point'));
+    expect(field('Target Point').value).toBe('1.20000');
+  });
+
+  it('each form keeps its values across tabs and sub-tabs', () => {
+    renderPage();
+    tap('Stop Loss plus');
+    fireEvent.click(screen.getByTestId('tab-limit'));
+    expect(field('Stop Loss').value).toBe('0');
+    fireEvent.click(screen.getByTestId('tab-stophft'));
+    expect(screen.getByTestId('form-buyAbove')).toBeInTheDocument();
+    tap('Buy Above plus');
+    fireEvent.click(screen.getByTestId('stophft-tab-sell'));
+    expect(field('Sell Below').value).toBe('0');
+    fireEvent.click(screen.getByTestId('stophft-tab-both'));
+    expect(field('Buy Above').value).toBe('0');
+    expect(screen.getByTestId('order-buysell')).toBeInTheDocument();
+    expect(screen.queryByTestId('order-buy')).toBeNull();
+    fireEvent.click(screen.getByTestId('stophft-tab-buy'));
+    expect(field('Buy Above').value).toBe('1.08510');
+    fireEvent.click(screen.getByTestId('tab-market'));
+    expect(field('Stop Loss').value).toBe('1.08510');
+  });
+
+  it('the Both lots stop at 0.01 with a step of 1.0', () => {
+    setMarket('US30', { lot: 1, spread: 10 }, { a: 39000, o: 39001 });
+    renderPage('C:US30');
+    fireEvent.click(screen.getByTestId('tab-stophft'));
+    fireEvent.click(screen.getByTestId('stophft-tab-both'));
+    fireEvent.change(field('Sell Lot'), { target: { value: '2.01' } });
+    tap('Sell Lot minus');
+    expect(field('Sell Lot').value).toBe('1.01');
+    tap('Sell Lot minus');
+    tap('Sell Lot minus');
+    expect(field('Sell Lot').value).toBe('0.01');
+    tap('Buy Lot minus');
+    expect(field('Buy Lot').value).toBe('1.00');
+  });
+});
+
+describe('order buttons', () => {
+  it('a failed check shows its message for one second and sends nothing', async () => {
+    const { nav } = renderPage();
+    fireEvent.change(field('Stop Loss'), { target: { value: '1.0852' } });
+    fireEvent.click(screen.getByTestId('order-buy'));
+    expect(screen.getByTestId('order-error')).toHaveTextContent('Stop loss for Buy order should be less than last price 1.08520');
+    await wait(1000);
+    expect(screen.queryByTestId('order-error')).toBeNull();
+    expect(market$).not.toHaveBeenCalled();
+    expect(nav.pages).toHaveLength(2);
+    expect(field('Stop Loss').value).toBe('1.0852');
+  });
+
+  it('a market buy switches to Position, sends once and closes', async () => {
+    const { nav, closed } = renderPage();
+    const buy = screen.getByTestId('order-buy');
+    fireEvent.click(buy);
+    fireEvent.click(buy);
+    expect(session.dashIndex).toBe(2);
+    expect(market$).toHaveBeenCalledTimes(1);
+    expect(market$.mock.calls[0].slice(0, 5)).toEqual(['buy', '0.01', '', '', 'C:EURUSD']);
+    await expect(closed).resolves.toBe(true);
+    expect(nav.pages).toHaveLength(1);
+    expect(screen.queryByTestId('buysell-page')).toBeNull();
+  });
+
+  it('a limit sell without trigger asks for one; with one it is sent', async () => {
+    renderPage();
+    fireEvent.click(screen.getByTestId('tab-limit'));
+    fireEvent.click(screen.getByTestId('order-sell'));
+    expect(screen.getByTestId('order-error')).toHaveTextContent('Enter Trigger Value');
+    fireEvent.change(field('Trigger'), { target: { value: '1.09' } });
+    fireEvent.click(screen.getByTestId('order-sell'));
+    expect(limit$.mock.calls[0].slice(0, 6)).toEqual(['sell', '0.01', '', '', '1.09000', 'C:EURUSD']);
+  });
+
+  it('the Both form sends one stop order of kind 2', () => {
+    renderPage();
+    fireEvent.click(screen.getByTestId('tab-stophft'));
+    fireEvent.click(screen.getByTestId('stophft-tab-both'));
+    fireEvent.change(field('Buy Above'), { target: { value: '1.09' } });
+    fireEvent.change(field('Sell Below'), { target: { value: '1.08' } });
+    fireEvent.click(screen.getByTestId('order-buysell'));
+    expect(stop$.mock.calls[0].slice(0, 11)).toEqual([
+      'buy', '0.01', '', '', '1.09000', '0.01', '', '', '1.08000', 'C:EURUSD', 2,
+    ]);
+  });
+});

@@ -1,0 +1,56 @@
+// One row of an order form: label, "-", the number field and "+".
+import type { RefObject } from 'react';
+import IconButton from '@mui/material/IconButton';
+import RemoveIcon from '@mui/icons-material/Remove';
+import AddIcon from '@mui/icons-material/Add';
+import { buyButtonColor, darkThemeColor, fonts } from '../const';
+
+export interface OrderRowProps {
+  label: string;
+  text: string;
+  dark: boolean;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onMinus(): void;
+  onPlus(): void;
+  onChange(text: string): void;
+  onTap?(): void;
+}
+
+export function OrderRow({ label, text, dark, inputRef, onMinus, onPlus, onChange, onTap }: OrderRowProps) {
+  const textColor = dark ? '#ffffff' : '#000000';
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: '1vh' }}>
+      <span style={{ fontFamily: fonts.regular, fontSize: 14, color: textColor }}>{label}</span>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
+        <IconButton size="small" aria-label={`${label} minus`} onClick={onMinus} sx={{ color: buyButtonColor, p: 0 }}>
+          <RemoveIcon />
+        </IconButton>
+        <input
+          ref={inputRef}
+          aria-label={label}
+          value={text}
+          inputMode="decimal"
+          autoComplete="off"
+          onChange={(e) => onChange(e.target.value)}
+          onClick={onTap}
+          style={{
+            height: '4vh',
+            width: '38vw',
+            boxSizing: 'border-box',
+            textAlign: 'center',
+            border: 'none',
+            outline: 'none',
+            borderRadius: 4,
+            background: dark ? darkThemeColor : '#eeeeee',
+            color: textColor,
+            fontFamily: fonts.regular,
+            fontSize: 14,
+          }}
+        />
+        <IconButton size="small" aria-label={`${label} plus`} onClick={onPlus} sx={{ color: buyButtonColor, p: 0 }}>
+          <AddIcon />
+        </IconButton>
+      </div>
+    </div>
+  );
+}
