@@ -60,7 +60,7 @@ describe('order book against the sandbox', () => {
     expect(ids(orders.openPositions)).toEqual([...Object.values(SEED_ORDERS.open), '13'].sort());
     expect(ids(orders.pendingOrders)).toEqual([SEED_ORDERS.pending.eurusdBuyLimit]);
     expect(bridge.calls.filter((c) => c.startsWith('removeOrderLine'))).toEqual([
-      'removeOrderLine(13);', 'removeOrderLine(14);', 'removeOrderLine(13);',
+      'removeOrderLine(13);', 'removeOrderLine(14);',
     ]);
     expect(bridge.calls.filter((c) => c.startsWith('drawSingleOrderline'))).toHaveLength(2);
   });

@@ -129,6 +129,8 @@ describe('single-order merge', () => {
     ['a stop fill removes its own id and its pair', order('5', 'open', 'EURUSD', { type: 'stop', pair: 'P' }), ['8'], ['removeOrderLine(5);', 'removeOrderLine(6);', 'removeOrderLine(7);']],
     ['a stop fill with pair "0" removes only its own id', order('5', 'open', 'EURUSD', { type: 'stop', pair: '0' }), ['6', '7', '8'], ['removeOrderLine(5);']],
     ['a stop fill with an empty pair removes only its own id', order('5', 'open', 'EURUSD', { type: 'stop', pair: '' }), ['6', '7', '8'], ['removeOrderLine(5);']],
+    ['a stop fill whose own pending order is gone removes its pair', order('9', 'open', 'EURUSD', { type: 'stop', pair: 'P' }), ['8'], ['removeOrderLine(5);', 'removeOrderLine(6);', 'removeOrderLine(7);']],
+    ['a stop fill with nothing left to remove draws no removal', order('9', 'open', 'EURUSD', { type: 'stop', pair: 'Q' }), ['5', '6', '7', '8'], []],
     ['a market order removes nothing', order('5', 'open', 'EURUSD', { type: 'market', pair: 'P' }), ['5', '6', '7', '8'], []],
   ])('%s', (_name, record, left, lines) => {
     orders.openPositions = [];

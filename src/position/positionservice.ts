@@ -100,7 +100,8 @@ function removeFilledPending(record: OrderRecord): void {
 
   const removed = pending.filter(filled);
   orders.pendingOrders = pending.filter((r) => !filled(r));
-  const lineIds = [record.id];
+  // A limit fill always drops the line of its id; a stop fill drops one line per removed order.
+  const lineIds: unknown[] = record.type === 'limit' ? [record.id] : [];
   for (const r of removed) if (!lineIds.some((id) => sameId(id, r.id))) lineIds.push(r.id);
   for (const id of lineIds) chart.chartWebViewController?.removeOrderLine(id);
 }
