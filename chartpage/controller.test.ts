@@ -147,6 +147,17 @@ describe('the page globals', () => {
     expect(page.digits).toBe(digits);
   });
 
+  it.each<[string, string[], number]>([
+    ['a spread named before', ["changeChartSymbol('USDJPY',1000);", "changeChartSymbol('EURUSD',100000);", "changeChartSymbol('USDJPY',null);"], 3],
+    ['the stored settings', ["changeChartSymbol('XAUUSD',null);"], 2],
+    ['the stored settings, another instrument', ["changeChartSymbol('GBPUSD',null);"], 5],
+    ['nothing known', ["changeChartSymbol('NOSUCH',0);"], 2],
+  ])('an unknown spread falls back to %s', (_name, texts, digits) => {
+    const { run, view } = start({ storage: { 'CapacitorStorage.spreadSymbols': '{"XAUUSD":{"lot":1,"spread":100},"GBPUSD":{"lot":0.01,"spread":100000}}' } });
+    for (const text of texts) run(text);
+    expect(view.digits).toBe(digits);
+  });
+
   it('keeps the candles when the same instrument comes again, clears them for another', () => {
     const { run, view } = start();
     run("changeChartSymbol('EURUSD',100000);");

@@ -93,9 +93,15 @@ export class ChartPage {
 
   changeChartSymbol(name: unknown, spread: unknown): void {
     if (typeof name !== 'string' || name.trim() === '') return;
+    const key = name.trim();
     const n = toNumber(spread);
-    if (n !== null && n > 0) this.spreads.set(name.trim(), n);
-    this.switchInstrument(name.trim(), n);
+    if (n !== null && n > 0) this.spreads.set(key, n);
+    this.switchInstrument(key, n !== null && n > 0 ? n : this.knownSpread(key));
+  }
+
+  /** A spread the app named earlier, else the stored symbol settings' one. */
+  private knownSpread(name: string): number | null {
+    return this.spreads.get(name) ?? storedSpread(this.env.storage(), name);
   }
 
   drawOrderline(list: unknown): void {
@@ -160,8 +166,7 @@ export class ChartPage {
     if (name === null || !this.ready) return;
     this.send(['', '', ticker, 'symbolChange']);
     if (name === this.symbol) return;
-    const known = this.spreads.get(name) ?? storedSpread(this.env.storage(), name);
-    this.switchInstrument(name, known);
+    this.switchInstrument(name, this.knownSpread(name));
   }
 
   toggleBar(): void {
