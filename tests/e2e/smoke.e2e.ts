@@ -3,6 +3,10 @@ import { test, expect, APP_URL } from './fixtures';
 test('the app loads in a phone-sized portrait viewport', async ({ page }, testInfo) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  // Anything the security policy blocks shows up as a console error.
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && /Content Security Policy/i.test(msg.text())) errors.push(msg.text());
+  });
 
   const response = await page.goto(APP_URL);
   expect(response?.status()).toBe(200);
@@ -16,6 +20,7 @@ test('the app loads in a phone-sized portrait viewport', async ({ page }, testIn
   expect(chart.status()).toBe(200);
   expect(chart.headers()['content-security-policy']).toContain("'unsafe-eval'");
 
+  await page.waitForLoadState('networkidle');
   await testInfo.attach('app', { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' });
   expect(errors).toEqual([]);
 });
