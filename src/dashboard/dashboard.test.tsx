@@ -1,3 +1,4 @@
+import { resetGlobals } from '../test/resetGlobals';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { banner, feed, history, market, orders, session } from '../globals';
@@ -42,6 +43,7 @@ describe('AmbrellDashboard', () => {
   let navigator: AppNavigator;
 
   beforeEach(() => {
+    resetGlobals();
     for (const key of Object.keys(mounts)) delete mounts[key];
     for (const key of Object.keys(unmounts)) delete unmounts[key];
     setHostConfig({ feedUrl: 'wss://feed.example/server/:55859' });

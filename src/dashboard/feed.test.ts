@@ -1,3 +1,4 @@
+import { resetGlobals } from '../test/resetGlobals';
 import { banner, chart, feed, market, orders, session } from '../globals';
 import { RecordingChartBridge } from '../chart/chartBridge';
 import { setHostConfig } from '../platform/config';
@@ -18,6 +19,7 @@ describe('the feed connection', () => {
   let shell: DashboardFeed;
 
   beforeEach(() => {
+    resetGlobals();
     vi.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') });
     setHostConfig({ feedUrl: FEED_URL });
     fakes = installFakeSockets();

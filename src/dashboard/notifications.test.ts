@@ -1,3 +1,4 @@
+import { resetGlobals } from '../test/resetGlobals';
 import { banner, chart, history, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
 import { RecordingChartBridge } from '../chart/chartBridge';
@@ -229,6 +230,7 @@ describe('notificationCall', () => {
   let getOrderSpy: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
+    resetGlobals();
     vi.useFakeTimers();
     bridge = new RecordingChartBridge();
     chart.chartWebViewController = bridge;

@@ -1,3 +1,4 @@
+import { resetGlobals } from '../test/resetGlobals';
 import { account, chart, feed, history, market, orders, session, DEMO_MESSAGE, SPECTATOR_MESSAGE } from '../globals';
 import type { OrderRecord } from '../globals';
 import { setHostConfig } from '../platform/config';
@@ -11,6 +12,7 @@ describe('logoutFunction', () => {
   let fakes: ReturnType<typeof installFakeSockets>;
 
   beforeEach(async () => {
+    resetGlobals();
     setHostConfig({ feedUrl: 'wss://feed.example/server/:55859' });
     fakes = installFakeSockets();
     orders.openPositions = [{ id: '1' } as OrderRecord];

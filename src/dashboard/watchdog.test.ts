@@ -1,3 +1,4 @@
+import { resetGlobals } from '../test/resetGlobals';
 import { feed, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
 import { setHostConfig } from '../platform/config';
@@ -20,6 +21,7 @@ describe('feed watchdogs', () => {
   const t0 = new Date('2024-05-01T10:00:00Z').getTime();
 
   beforeEach(async () => {
+    resetGlobals();
     vi.useFakeTimers({ now: t0 });
     setHostConfig({ feedUrl: 'wss://feed.example/server/:55859' });
     fakes = installFakeSockets();

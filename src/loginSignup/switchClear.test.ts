@@ -1,3 +1,4 @@
+import { resetGlobals } from '../test/resetGlobals';
 import { account, chart, copytrading, feed, history, market, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
 import { RecordingChartBridge } from '../chart/chartBridge';
@@ -21,6 +22,7 @@ describe('switchClear', () => {
   };
 
   beforeEach(() => {
+    resetGlobals();
     fakes = installFakeSockets();
     events = [];
     bridge = new RecordingChartBridge();
