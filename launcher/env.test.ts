@@ -16,6 +16,7 @@ describe('launcherEnv', () => {
     [{ ASSET_PORT: 'abc' }, /ASSET_PORT/],
     [{ ASSET_PORT: '70000' }, /ASSET_PORT/],
     [{ ASSET_PORT: '0' }, /ASSET_PORT/],
+    [{ ASSET_PORT: '5061' }, /browsers refuse/],
     [{ SANDBOX_TICK_RATE: '0' }, /SANDBOX_TICK_RATE/],
     [{ SANDBOX_TICK_RATE: 'fast' }, /SANDBOX_TICK_RATE/],
     [{ SANDBOX_TEST_CONTROLS: 'yes' }, /SANDBOX_TEST_CONTROLS/],
