@@ -19,8 +19,11 @@ function OrderRow({ order, kind }: { order: OrderRecord; kind: 'position' | 'pen
 }
 
 export function AmbrellPositionPage() {
-  const lists = useModelSelector(() => [orders.openPositions, orders.pendingOrders] as const, shallowEqual);
-  const [open, pending] = lists;
+  // The lists are edited in place, so their ids and lots are compared, not the arrays.
+  const ids = (list: typeof orders.openPositions) => (list ? list.map((o) => `${String(o.id)}:${String(o.lot)}`).join(',') : undefined);
+  useModelSelector(() => [ids(orders.openPositions), ids(orders.pendingOrders)] as const, shallowEqual);
+  const open = orders.openPositions;
+  const pending = orders.pendingOrders;
   return (
     <div data-testid="position-page" style={{ flex: 1, overflow: 'auto' }}>
       <h3 style={{ margin: 8, fontSize: 16 }}>Open Positions</h3>
