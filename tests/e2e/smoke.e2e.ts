@@ -1,6 +1,6 @@
 import { test, expect, APP_URL } from './fixtures';
 
-test('the app loads in a phone-sized portrait viewport', async ({ page }, testInfo) => {
+test('a fresh start reaches the login page through the login check, light and portrait', async ({ page }, testInfo) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   // Anything the security policy blocks shows up as a console error.
@@ -12,6 +12,11 @@ test('the app loads in a phone-sized portrait viewport', async ({ page }, testIn
   expect(response?.status()).toBe(200);
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   await expect(page.locator('#root')).toHaveCount(1);
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await expect(page.locator('[data-route="//"]')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.THEMESTATUS')))
+    .toBe('false');
 
   const config = await page.evaluate(() => (window as { __AMBRELL_CONFIG__?: Record<string, string> }).__AMBRELL_CONFIG__);
   expect(Object.keys(config ?? {}).sort()).toEqual(['chartDataBaseUrl', 'chatLinkBaseUrl', 'feedUrl', 'tradingBaseUrl']);
