@@ -245,6 +245,17 @@ describe('order buttons', () => {
     expect(screen.queryByTestId('buysell-page')).toBeNull();
   });
 
+  it('a second tap while the page is still closing sends nothing', () => {
+    const { nav } = renderPage();
+    // the page stays on screen, as while its closing runs
+    const pop = vi.spyOn(nav, 'pop').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByTestId('order-buy'));
+    fireEvent.click(screen.getByTestId('order-sell'));
+    fireEvent.click(screen.getByTestId('order-buy'));
+    expect(market$).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
   it('a limit sell without trigger asks for one; with one it is sent', async () => {
     renderPage();
     fireEvent.click(screen.getByTestId('tab-limit'));

@@ -96,8 +96,8 @@ test('a market buy from a quotes row shows the margin, switches to Position and 
 
   await control('requests', { clear: true });
   const before = await orderIds();
-  const buy = orderPage(page).getByTestId('order-buy');
-  await buy.click();
+  // A double tap sends one order.
+  await orderPage(page).getByTestId('order-buy').dblclick();
   await expectPositionTab(page);
 
   await expect.poll(async () => (await newOrderIds(before)).length).toBe(1);
