@@ -118,14 +118,16 @@ test('a market buy from a quotes row shows the margin, switches to Position and 
 
 test('a cross pair is priced with the conversion price from the feed', async ({ page }) => {
   await control('price', { name: 'EURGBP', a: 0.8541, o: 0.8545 });
+  // The feed converts pounds with the GBPUSD bid.
+  await control('price', { name: 'GBPUSD', a: 1.27, o: 1.2702 });
   await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
   await home(page).getByLabel('watchlists').click();
   const lists = page.locator('[data-route="/WatchListRoute"]');
   await lists.getByTestId('watchlist-card-4').click();
   await openOrderPage(page, 'EURGBP');
   await expect(orderPage(page).getByTestId('buy-price')).toHaveText('0.85460');
-  await expect(orderPage(page).getByTestId('req-margin')).toHaveText(/^Req\. Margin : \$\d+\.\d{5}$/);
-  await expect(orderPage(page).getByTestId('req-margin')).not.toHaveText('Req. Margin : $0.00');
+  // 0.01 x 100000 x 0.85460 / 200 x 1.27
+  await expect(orderPage(page).getByTestId('req-margin')).toHaveText('Req. Margin : $5.42671');
 });
 
 test('a failed check keeps the page open; a limit buy is filled when the price crosses its trigger', async ({ page }) => {
