@@ -24,9 +24,14 @@ export async function logoutFunction(context: ScreenContext, reason: string): Pr
   activeFeed.current?.stop(LOGOUT_CLOSE_CODE);
   feed.channel?.close(LOGOUT_CLOSE_CODE);
   cancelWatchdogs();
-  setTimeout(() => {
-    void context.navigator.pushNamedAndRemoveUntil(Routes.login, () => false);
-  }, 0);
+  // The signed-in screens are gone before the stored values are cleared, so none of
+  // them writes its state back afterwards.
+  await new Promise<void>((resolve) => {
+    setTimeout(() => {
+      void context.navigator.pushNamedAndRemoveUntil(Routes.login, () => false);
+      setTimeout(resolve, 0);
+    }, 0);
+  });
   try {
     await new AmbrellLoginService().clear();
   } catch {
