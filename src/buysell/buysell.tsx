@@ -18,7 +18,7 @@ import type { ScreenContext } from '../widgets/screenContext';
 import { doubleText, toNumber } from '../util/numbers';
 import { AmbrellBuySellService } from './buysellservice';
 import { evaluateOrder, type OrderButton, type OrderRequest, type OrderValues } from './checks';
-import { ALL_ROWS, FORM_ROWS, formOf, type FieldName, type RowSpec } from './fields';
+import { ALL_ROWS, FORM_ROWS, formOf, type FieldName, type RowDef } from './fields';
 import {
   buyPrice, conversionPair, defaultLot, instrumentName, lotStepFor, marginText, noPrice, pricePointOf, priceText,
   requiredMargin, sectorFinder, type Sector,
@@ -133,7 +133,7 @@ export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
     return noPrice(a) ? undefined : toNumber(a);
   };
 
-  const rowHandlers = (row: RowSpec) => {
+  const rowHandlers = (row: RowDef) => {
     const input = state.inputs[row.name];
     const write = (value: number | undefined, text: string) => {
       state.values[row.name] = value;
@@ -178,7 +178,7 @@ export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
     return { onMinus: () => step(-1), onPlus: () => step(1), onChange, onTap };
   };
 
-  const renderRow = (row: RowSpec) => (
+  const renderRow = (row: RowDef) => (
     <OrderRow
       key={row.name}
       label={row.label}

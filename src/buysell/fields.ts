@@ -3,7 +3,7 @@ import type { OrderForm, OrderValues } from './checks';
 
 export type FieldName = keyof OrderValues;
 
-export interface RowSpec {
+export interface RowDef {
   label: string;
   name: FieldName;
   kind: 'lot' | 'price';
@@ -11,10 +11,10 @@ export interface RowSpec {
   bothLot?: boolean;
 }
 
-const lot = (label: string, name: FieldName, bothLot = false): RowSpec => ({ label, name, kind: 'lot', bothLot });
-const price = (label: string, name: FieldName): RowSpec => ({ label, name, kind: 'price' });
+const lot = (label: string, name: FieldName, bothLot = false): RowDef => ({ label, name, kind: 'lot', bothLot });
+const price = (label: string, name: FieldName): RowDef => ({ label, name, kind: 'price' });
 
-export const FORM_ROWS: Record<OrderForm, RowSpec[]> = {
+export const FORM_ROWS: Record<OrderForm, RowDef[]> = {
   market: [lot('Lot', 'marketLot'), price('Stop Loss', 'marketStopLoss'), price('Target Point', 'marketTarPoint')],
   limit: [
     lot('Lot', 'limitLot'), price('Trigger', 'limitTrigger'), price('Stop Loss', 'limitStopLoss'), price('Target Point', 'limitTarPoint'),
@@ -33,7 +33,7 @@ export const FORM_ROWS: Record<OrderForm, RowSpec[]> = {
   ],
 };
 
-export const ALL_ROWS: RowSpec[] = Object.values(FORM_ROWS).flat();
+export const ALL_ROWS: RowDef[] = Object.values(FORM_ROWS).flat();
 
 /** The form on show for the order-type tab (1 Market, 2 Limit, 3 Stop HFT) and the Stop HFT sub-tab. */
 export function formOf(orderTypeTab: number, stopHFTTab: number): OrderForm {
