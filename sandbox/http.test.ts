@@ -109,7 +109,7 @@ describe('sign-up road', () => {
     ['referral', ''], ['remember', 'on'], ['group_id', '2'],
   ];
 
-  it('creates an unverified user with empty watch lists, verified later by indexo.php', async () => {
+  it('creates an unverified user with empty watch lists; a resent link does not verify it', async () => {
     const r = await c.post('/register/save.php', form('sam@example.com'));
     expect(r.type).toMatch(JSON_CT);
     const t = r.body.token;
@@ -122,6 +122,8 @@ describe('sign-up road', () => {
     const v = await c.post('/mail/indexo.php', [['token', t], ['device', 'mobile']]);
     expect(v.body.status).toBe('success');
     expect(v.body.tokenx).toMatch(/^[A-Za-z0-9]+$/);
+    expect((await c.post('/login/check.php', [['email', 'sam@example.com'], ['password', 'Secret#1']])).body.verify).toBe('0');
+    await c.control('verify-user', { email: 'sam@example.com' });
     expect((await c.post('/login/check.php', [['email', 'sam@example.com'], ['password', 'Secret#1']])).body.verify).toBe('1');
   });
 

@@ -327,11 +327,12 @@ export function buildRoutes(core: Core): RouteDef[] {
     return ok('Password reset link has been sent to your email');
   });
 
+  // Sends the verification link again; the account is verified only by the link itself.
   text('/mail/indexo.php', (ctx) => {
     const [, a] = accountOf(ctx);
-    a.verified = true;
     a.tokenx = newToken(24);
-    return ok('Email Verified Successfully', { tokenx: a.tokenx });
+    w().mails.push({ to: a.contactEmail || a.email, kind: 'verify', at: timeText(new Date()) });
+    return ok('Verification link sent', { tokenx: a.tokenx });
   });
 
   text('/user/userGroupList.php', () => ({
