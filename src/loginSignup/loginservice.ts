@@ -1,11 +1,12 @@
 // Sign-in, sign-up and user-group requests, the stored re-login credential, and the
 // logout reset.
-import { account, history, market, orders, session, chart } from '../globals';
+import { market, session, chart } from '../globals';
 import type { UserGroup } from '../globals';
 import { BackOfficeClient, type BackOfficeReply } from '../platform/backOfficeClient';
 import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
 import type { ScreenContext } from '../widgets/screenContext';
+import { emptyAccountRecords } from './accountRecords';
 import { switchClear } from './switchClear';
 
 /** The members of a sign-in reply object. */
@@ -170,25 +171,9 @@ export class AmbrellLoginService {
 
   /** The logout reset: empties the account's data and every stored value. */
   async clear(): Promise<void> {
-    orders.pendingOrders = undefined;
-    orders.openPositions = undefined;
-    history.historyRows = undefined;
-    market.storedPublic = [];
+    emptyAccountRecords();
     chart.chartSymbol = 'C:XAUUSD';
-    account.detail = undefined;
     market.currentWatchListIndex = 0;
-    account.profileDetails = undefined;
-    market.staticSymbol = [];
-    market.statihigh = [];
-    market.statilow = [];
-    market.statico = [];
-    market.statica = [];
-    account.kycAddressFrontPath = undefined;
-    account.kycAddressBackPath = undefined;
-    account.kycNationalIdFrontPath = undefined;
-    account.kycNationalIdBackPath = undefined;
-    account.kycBankStatementPath = undefined;
-    account.kycOtherProofPath = undefined;
     await Promise.all([preferences.clear(), credentialStore.clear()]);
   }
 

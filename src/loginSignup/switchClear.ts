@@ -1,12 +1,13 @@
 // The reset after an account switch: empties what belongs to the previous account,
 // has the home shell reopen the feed, reloads the new account and puts the chart on gold.
-import { account, chart, copytrading, feed, history, market, orders, session } from '../globals';
+import { account, chart, feed, history, market, session } from '../globals';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 import { AmbrellBrokerService } from '../settings/introducingbroker/brokerservice';
 import { AmbrellFundService } from '../settings/funds/fundsservice';
 import { background } from '../dashboard/background';
+import { emptyAccountRecords } from './accountRecords';
 import type { ScreenContext } from '../widgets/screenContext';
 
 const GOLD = 'XAUUSD';
@@ -15,24 +16,8 @@ export async function switchClear(context: ScreenContext | undefined): Promise<v
   if (!context) return;
   const model = context.model;
 
-  market.storedPublic = [];
-  orders.pendingOrders = undefined;
-  orders.openPositions = undefined;
-  history.historyRows = undefined;
+  emptyAccountRecords();
   history.historyInfo = undefined;
-  account.detail = undefined;
-  account.profileDetails = undefined;
-  market.staticSymbol = [];
-  market.statihigh = [];
-  market.statilow = [];
-  market.statico = [];
-  market.statica = [];
-  account.kycAddressFrontPath = undefined;
-  account.kycAddressBackPath = undefined;
-  account.kycNationalIdFrontPath = undefined;
-  account.kycNationalIdBackPath = undefined;
-  account.kycBankStatementPath = undefined;
-  account.kycOtherProofPath = undefined;
   account.referralData = undefined;
   model.notifyListeners();
   // The previous account's equity must not show against the new one.
