@@ -1,10 +1,9 @@
 // Order entry as a trader uses it: the order page from a quotes row, its required margin,
 // market, limit and Both orders filled by the back office, a refusal and the spectator login.
 import type { Page } from '@playwright/test';
-import { test, expect, APP_URL, control, sandboxUrl, SEED_USERS } from './fixtures';
+import { test, expect, control, sandboxUrl, SEED_USERS } from './fixtures';
+import { home, signIn } from './app';
 
-const HOME = '[data-route="/DashboardRoute"]';
-const LOGIN = '[data-route="/"]';
 
 interface RecordedRequest {
   path: string;
@@ -22,17 +21,7 @@ interface SandboxOrder {
   accountId: string;
 }
 
-async function signIn(page: Page, user: string, password: string) {
-  await page.goto(APP_URL);
-  const login = page.locator(LOGIN);
-  await expect(login).toBeVisible();
-  await login.getByLabel('Email or Account ID').fill(user);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.locator(HOME)).toBeVisible();
-}
 
-const home = (page: Page) => page.locator(HOME);
 const orderPage = (page: Page) => page.getByTestId('buysell-page');
 const field = (page: Page, label: string) => orderPage(page).getByRole('textbox', { name: label, exact: true });
 

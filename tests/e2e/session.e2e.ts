@@ -1,10 +1,9 @@
 // The live session against the sandbox: the home shell, the feed and its recovery,
 // feed notifications, logout and the account switch.
 import type { Page } from '@playwright/test';
-import { test, expect, APP_URL, control, sandboxUrl, SEED_USERS } from './fixtures';
+import { test, expect, control, sandboxUrl, SEED_USERS } from './fixtures';
+import { home, signIn, tab, HOME, LOGIN } from './app';
 
-const HOME = '[data-route="/DashboardRoute"]';
-const LOGIN = '[data-route="/"]';
 const TABS = ['Watchlist', 'Chart', 'Position', 'History', 'Settings'];
 
 interface SandboxState {
@@ -30,18 +29,7 @@ async function watchSocketCloses(page: Page) {
   });
 }
 
-async function signIn(page: Page, user: string, password: string) {
-  await page.goto(APP_URL);
-  const login = page.locator(LOGIN);
-  await expect(login).toBeVisible();
-  await login.getByLabel('Email or Account ID').fill(user);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.locator(HOME)).toBeVisible();
-}
 
-const home = (page: Page) => page.locator(HOME);
-const tab = (page: Page, label: string) => home(page).getByTestId(`tab-${label}`);
 const bid = (page: Page, name: string) => home(page).getByTestId(`quote-row-${name}`).getByTestId('bid');
 
 async function storedKeys(page: Page): Promise<Record<string, string | null>> {
