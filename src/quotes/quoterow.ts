@@ -172,10 +172,16 @@ export function buildStoredLists(
   previous: StoredLists,
 ): StoredLists {
   const out: StoredLists = { symbols: [], a: [], o: [], low: [], high: [] };
+  let position: Map<string, number> | undefined;
   for (const key of keys) {
     let texts = collected.get(key);
     if (!texts) {
-      const j = previous.symbols.indexOf(key);
+      if (!position) {
+        position = new Map();
+        // The first position of a key counts, as a search from the start would find it.
+        for (let j = previous.symbols.length - 1; j >= 0; j--) position.set(previous.symbols[j], j);
+      }
+      const j = position.get(key) ?? -1;
       texts = j < 0 ? ['', '', '', ''] : [previous.a[j] ?? '', previous.o[j] ?? '', previous.low[j] ?? '', previous.high[j] ?? ''];
     }
     out.symbols.push(key);

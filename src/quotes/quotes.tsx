@@ -1,6 +1,6 @@
 // The Watchlist tab: live rows of the current watch list, the last run's rows until the
 // first tick, the row actions and the app-bar actions.
-import { memo, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -27,6 +27,7 @@ import { observeRectWithFallback } from './virtualRect';
 import type { InstrumentEntry } from '../globals';
 
 const ROW_HEIGHT = 66;
+const STORE_INTERVAL_MS = 1000;
 const grey = argb(0xff9e9e9e);
 
 /** True from the first row built with the day data loaded, for the rest of the run. */
@@ -51,12 +52,22 @@ export async function getSymbols(): Promise<InstrumentEntry[] | undefined> {
   return catalog;
 }
 
-/** Writes the five stored quote lists in their order, without waiting for the store. */
-export function storeStaticData(keys: string[], bids: string[], asks: string[], lows: string[], highs: string[]): void {
+/**
+ * Writes the five stored quote lists in their order, without waiting for the store.
+ * With `written`, a list whose text is unchanged since the last write is not written again.
+ */
+export function storeStaticData(
+  keys: string[], bids: string[], asks: string[], lows: string[], highs: string[], written?: Map<string, string>,
+): void {
   const writes: Array<[string, string[]]> = [
     ['storeSymbol', keys], ['storea', bids], ['storeo', asks], ['storelow', lows], ['storehigh', highs],
   ];
-  for (const [key, list] of writes) void preferences.setStringList(key, list).catch(() => undefined);
+  for (const [key, list] of writes) {
+    const text = JSON.stringify(list);
+    if (written?.get(key) === text) continue;
+    written?.set(key, text);
+    void preferences.setString(key, text).catch(() => undefined);
+  }
 }
 
 function currentList(): string[] {
@@ -68,7 +79,11 @@ function currentList(): string[] {
 class QuotesPass {
   private readonly collected = new Map<string, [string, string, string, string]>();
   private stored: StoredLists | undefined;
-  private lastWritten = '';
+  /** The text last written under each stored key. */
+  private readonly written = new Map<string, string>();
+  private keys: string[] = [];
+  private lastWriteAt = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** Called when a row collects outside a frame (a row that just came into view). */
   constructor(private readonly onLateCollect: () => void) {}
@@ -91,16 +106,33 @@ class QuotesPass {
     if (!inFrame) this.onLateCollect();
   }
 
-  /** After a pass in which rows collected texts: store all keys of the current list. */
+  /**
+   * After a pass in which rows collected texts: store all keys of the current list.
+   * Writes at most once a second (the first at once, then the latest lists at the end of
+   * the second); the stored rows only serve the next start.
+   */
   store(keys: string[]): void {
     if (this.collected.size === 0) return;
-    const lists = buildStoredLists(keys, this.collected, this.previous());
+    this.keys = keys;
+    const wait = this.lastWriteAt + STORE_INTERVAL_MS - Date.now();
+    if (wait <= 0) this.write();
+    else this.timer ??= setTimeout(() => this.write(), wait);
+  }
+
+  /** Writes what is waiting now (the page is going away). */
+  flush(): void {
+    if (this.timer !== undefined) this.write();
+  }
+
+  private write(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.collected.size === 0) return;
+    const lists = buildStoredLists(this.keys, this.collected, this.previous());
     this.collected.clear();
     this.stored = lists;
-    const signature = JSON.stringify(lists);
-    if (signature === this.lastWritten) return;
-    this.lastWritten = signature;
-    storeStaticData(lists.symbols, lists.a, lists.o, lists.low, lists.high);
+    this.lastWriteAt = Date.now();
+    storeStaticData(lists.symbols, lists.a, lists.o, lists.low, lists.high, this.written);
   }
 }
 
@@ -220,9 +252,56 @@ const smallButton = (background: string) => ({
   padding: 0,
 });
 
+/** A text box whose changes lay out and paint nothing outside it. */
+function box(left: number | undefined, right: number | undefined, top: number, width: number, height: number, size: number, color: string, align: 'left' | 'right') {
+  return {
+    position: 'absolute' as const, left, right, top, width, height, contain: 'strict' as const, fontSize: size,
+    lineHeight: `${height}px`, color, textAlign: align, whiteSpace: 'pre' as const, overflow: 'hidden',
+  };
+}
+
+type TextSlot = 'changeText' | 'spreadText' | 'bidText' | 'askText' | 'lowText' | 'highText';
+const SLOTS: TextSlot[] = ['changeText', 'spreadText', 'bidText', 'askText', 'lowText', 'highText'];
+
+function slotText(view: RowView, slot: TextSlot): string {
+  if (slot === 'lowText') return `L:${view.lowText}`;
+  if (slot === 'highText') return `H:${view.highText}`;
+  return view[slot];
+}
+
+/** Replaces the box's text in place (no new node when one exists). */
+function setText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE && node === element.lastChild) (node as Text).data = text;
+  else element.textContent = text;
+}
+
 const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context, dark, top }: RowProps) {
   const memoRef = useRef<RowMemo | null>(null);
-  const view = useFrameSelector(clock, () => rowSnapshot(index, symbolKey, memoRef, pass, clock));
+  // Only the selection re-renders the row. The text boxes have no React children:
+  // each frame writes the texts that changed, and nothing for an unchanged row.
+  const selected = useFrameSelector(clock, () => market.selectedQuoteRow === index);
+  const slots = useRef<Partial<Record<TextSlot, HTMLSpanElement | null>>>({});
+  const name = instrumentName(symbolKey);
+
+  useLayoutEffect(() => {
+    let last: RowView | undefined;
+    const write = () => {
+      const next = rowSnapshot(index, symbolKey, memoRef, pass, clock);
+      if (next === last) return;
+      for (const slot of SLOTS) {
+        const element = slots.current[slot];
+        const text = slotText(next, slot);
+        if (element && (!last || slotText(last, slot) !== text)) setText(element, text);
+      }
+      const change = slots.current.changeText;
+      if (change && (!last || next.changeUp !== last.changeUp)) change.style.color = next.changeUp ? blueShadeColor : redColor;
+      last = next;
+    };
+    write();
+    return clock.subscribe(write);
+  }, [clock, index, symbolKey, pass, selected]);
+
   const text = dark ? '#ffffff' : '#000000';
   const onTap = (event: MouseEvent) => {
     event.stopPropagation();
@@ -234,33 +313,35 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
     event.stopPropagation();
     action();
   };
+  const slot = (name: TextSlot) => (element: HTMLSpanElement | null) => {
+    slots.current[name] = element;
+  };
   return (
     <div
-      data-testid={`quote-row-${view.name}`}
+      data-testid={`quote-row-${name}`}
       data-index={index}
       onClick={onTap}
       style={{
         position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${top}px)`,
         padding: '3px 6px', boxSizing: 'border-box', WebkitTapHighlightColor: 'transparent', cursor: 'pointer',
+        // A price change lays out and repaints this row only.
+        contain: 'strict',
       }}
     >
       <div
         style={{
-          height: '100%', borderRadius: 4, background: dark ? darkThemeColor : '#ffffff', display: 'flex',
-          alignItems: 'center', justifyContent: 'space-between', padding: '0 10px', boxSizing: 'border-box',
-          boxShadow: dark ? 'none' : '0 1px 3px rgba(0,0,0,0.18)',
+          position: 'relative', height: '100%', borderRadius: 4, background: dark ? darkThemeColor : '#ffffff',
+          boxSizing: 'border-box', border: dark ? 'none' : '1px solid rgba(0,0,0,0.08)', fontFamily: fonts.regular,
         }}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-          <span data-testid="name" style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 15, color: text }}>{view.name}</span>
-          <span style={{ display: 'flex', alignItems: 'center', fontFamily: fonts.regular, fontSize: 12, whiteSpace: 'pre' }}>
-            <span data-testid="change" style={{ color: view.changeUp ? blueShadeColor : redColor }}>{view.changeText}</span>
-            <img src="/assets/box.png" alt="" width={12} height={12} />
-            <span data-testid="spread" style={{ color: grey }}>{view.spreadText}</span>
-          </span>
-        </div>
-        {view.selected ? (
-          <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+        <span data-testid="name" style={{ ...box(10, undefined, 8, 170, 20, 15, text, 'left'), fontFamily: fonts.semibold, fontWeight: 600 }}>
+          {name}
+        </span>
+        <span data-testid="change" ref={slot('changeText')} style={box(10, undefined, 33, 64, 18, 12, blueShadeColor, 'left')} />
+        <img src="/assets/box.png" alt="" width={12} height={12} style={{ position: 'absolute', left: 76, top: 36 }} />
+        <span data-testid="spread" ref={slot('spreadText')} style={box(88, undefined, 33, 60, 18, 12, grey, 'left')} />
+        {selected ? (
+          <div style={{ position: 'absolute', right: 8, top: 14, display: 'flex', gap: 6, alignItems: 'center' }}>
             <button type="button" data-testid="row-buy" aria-label="B" style={smallButton(positionBlueColor)}
               onClick={stop(() => openOrderPage(context, index, symbolKey))}>B</button>
             <button type="button" data-testid="row-sell" aria-label="S" style={smallButton(deepOrange)}
@@ -276,16 +357,12 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
             </button>
           </div>
         ) : (
-          <div style={{ display: 'flex', gap: 16, textAlign: 'right', fontFamily: fonts.regular }}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-              <span data-testid="bid" style={{ color: blueShadeColor, fontSize: 15, whiteSpace: 'pre' }}>{view.bidText}</span>
-              <span data-testid="low" style={{ color: grey, fontSize: 11 }}>{`L:${view.lowText}`}</span>
-            </div>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-              <span data-testid="ask" style={{ color: redColor, fontSize: 15 }}>{view.askText}</span>
-              <span data-testid="high" style={{ color: grey, fontSize: 11 }}>{`H:${view.highText}`}</span>
-            </div>
-          </div>
+          <>
+            <span data-testid="bid" ref={slot('bidText')} style={box(undefined, 104, 8, 92, 20, 15, blueShadeColor, 'right')} />
+            <span data-testid="low" ref={slot('lowText')} style={box(undefined, 104, 33, 92, 18, 11, grey, 'right')} />
+            <span data-testid="ask" ref={slot('askText')} style={box(undefined, 8, 8, 92, 20, 15, redColor, 'right')} />
+            <span data-testid="high" ref={slot('highText')} style={box(undefined, 8, 33, 92, 18, 11, grey, 'right')} />
+          </>
         )}
       </div>
     </div>
@@ -300,7 +377,7 @@ function LiveList({ keys, count, clock, pass, context, dark }: {
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 3,
+    overscan: 1,
     observeElementRect: observeRectWithFallback,
   });
   return (
@@ -437,6 +514,7 @@ export function AmbrellQuotesPage() {
     return () => {
       stop();
       clock.afterFrame = undefined;
+      pass.flush();
     };
   }, [clock, pass]);
 

@@ -1,0 +1,241 @@
+// Quotes page under a flood of ticks: the built app signed in to an in-process sandbox
+// behind the asset server, a watch list of 100 instruments, a tick message for all of
+// them 20 times a second for 30 s. The feed is a recorded stream played by a test
+// socket inside the page. Prints the main-thread time per tick message (the handler plus
+// the next frame's work), long tasks and heap growth, for the app and for a floor page
+// that only decodes the same frames. Run: npx tsx bench/quotes.bench.ts
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { startStack } from '../launcher/stack';
+import { SEED_USERS } from '../sandbox/seed';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DIST = join(ROOT, 'dist');
+const INSTRUMENTS = 100;
+const TICKS_PER_SECOND = 20;
+const SECONDS = Number(process.env.BENCH_SECONDS || 30);
+const WARMUP_FRAMES = 40;
+const TARGET_MEDIAN_MS = 2;
+const TARGET_P95_MS = 4;
+const TARGET_HEAP_MB = 5;
+
+function ensureBuilt(): void {
+  if (existsSync(join(DIST, 'index.html')) && existsSync(join(DIST, 'assets', 'index.html'))) return;
+  console.log('dist/ not built; running npx vite build');
+  execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
+}
+
+const names = Array.from({ length: INSTRUMENTS }, (_, i) => `BQ${String(i).padStart(3, '0')}USD`);
+const keys = names.map((name) => `C:${name}`);
+
+/** The recorded stream: every frame prices all instruments (a seeded random walk). */
+function recordStream(count: number): string[] {
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+  const prices = names.map((_, i) => 1 + i * 0.01);
+  const frames: string[] = [];
+  for (let f = 0; f < count; f++) {
+    const data: Record<string, { a: number; o: number }> = {};
+    names.forEach((name, i) => {
+      prices[i] = Math.max(0.5, prices[i] + (random() - 0.5) * 0.0002);
+      const a = Number(prices[i].toFixed(5));
+      data[name] = { a, o: Number((a + 0.00012).toFixed(5)) };
+    });
+    frames.push(JSON.stringify({ type: 'tick', data }));
+  }
+  return frames;
+}
+
+/** A feed socket inside the page: answers auth, records the subscription, plays frames on demand. */
+const TEST_SOCKET = `
+(() => {
+  const Real = window.WebSocket;
+  const bench = { sockets: [], subscribed: null };
+  window.__bench = bench;
+  class BenchSocket {
+    constructor(url) {
+      this.url = url; this.readyState = 0;
+      this.onopen = null; this.onmessage = null; this.onclose = null; this.onerror = null;
+      bench.sockets.push(this);
+      setTimeout(() => { this.readyState = 1; this.onopen && this.onopen(new Event('open')); }, 0);
+    }
+    send(text) {
+      let m; try { m = JSON.parse(text); } catch { return; }
+      if (m.type === 'auth') setTimeout(() => this.deliver(JSON.stringify({ type: 'status', message: 'logged' })), 0);
+      if (m.type === 'subscribe') bench.subscribed = m.symbol;
+    }
+    deliver(text) {
+      if (this.readyState === 1 && this.onmessage) this.onmessage(new MessageEvent('message', { data: text }));
+    }
+    close() { this.readyState = 3; }
+  }
+  window.WebSocket = function (url, protocols) {
+    return String(url).includes('/server/') ? new BenchSocket(url) : new Real(url, protocols);
+  };
+  bench.current = () => bench.sockets.filter((s) => s.readyState === 1).pop();
+})();
+`;
+
+interface RunFigures {
+  samples: number[];
+  /** The message handler's share of each sample. */
+  handler: number[];
+  longTasks: number[];
+}
+
+/** Plays the frames at the tick rate and measures each message: handler time plus the next frame's work. */
+async function play(page: Page, frames: string[], mode: 'app' | 'floor'): Promise<RunFigures> {
+  return page.evaluate(
+    async ({ frames, ticksPerSecond, mode }) => {
+      const w = window as unknown as { __bench?: { current(): { deliver(text: string): void } | undefined } };
+      const deliver = mode === 'app'
+        ? (text: string) => w.__bench?.current()?.deliver(text)
+        : (text: string) => {
+          (window as unknown as { __last: unknown }).__last = JSON.parse(text);
+        };
+      const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
+      const afterRendering = () => new Promise<number>((ok) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => ok(performance.now());
+        channel.port2.postMessage(0);
+      });
+      const longTasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      });
+      try {
+        observer.observe({ type: 'longtask' });
+      } catch {
+        // No long-task timing here: none counted.
+      }
+      const samples: number[] = [];
+      const handler: number[] = [];
+      const interval = 1000 / ticksPerSecond;
+      const start = performance.now();
+      for (let i = 0; i < frames.length; i++) {
+        const due = start + i * interval;
+        const wait = due - performance.now();
+        if (wait > 0) await new Promise((ok) => setTimeout(ok, wait));
+        let frameStart = 0;
+        requestAnimationFrame(() => {
+          frameStart = performance.now();
+        });
+        const t0 = performance.now();
+        deliver(frames[i]);
+        const t1 = performance.now();
+        await frame();
+        const t2 = await afterRendering();
+        samples.push(t1 - t0 + (t2 - frameStart));
+        handler.push(t1 - t0);
+      }
+      observer.disconnect();
+      return { samples, handler, longTasks };
+    },
+    { frames, ticksPerSecond: TICKS_PER_SECOND, mode },
+  );
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+function stats(samples: number[]) {
+  const sorted = [...samples].sort((x, y) => x - y);
+  const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+  return { median: pick(0.5), p95: pick(0.95), max: sorted[sorted.length - 1] ?? Number.NaN, count: sorted.length };
+}
+
+async function main(): Promise<void> {
+  ensureBuilt();
+  const stack = await startStack({ documentRoot: DIST, assetPort: 0, sandbox: { testControls: true, tickRateHz: 0, quiet: true } });
+  const appUrl = stack.assets.url;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    // A phone: touch input, no mouse pointer hovering over the rows.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+    const page = await context.newPage();
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    await page.addInitScript(TEST_SOCKET);
+
+    // The account's watch list 1 holds the 100 instruments, with their settings and day data.
+    const lists = JSON.stringify({ 1: keys, 2: [], 3: [], 4: [], 5: [] });
+    await page.route('**/native/trading/user/getfav.php*', (route) => route.fulfill({
+      status: 200, contentType: 'text/html; charset=utf-8', body: JSON.stringify({ status: 'success', data: lists }),
+    }));
+    await page.route('**/native/trading/user/symbolSpreadApp.php*', (route) => route.fulfill({
+      status: 200, contentType: 'text/html; charset=utf-8',
+      body: JSON.stringify(Object.fromEntries(names.map((name) => [name, { lot: 0.1, spread: 100000 }]))),
+    }));
+    await page.route('**/native/chart/consolidated/data*', (route) => route.fulfill({
+      status: 200, contentType: 'application/json',
+      body: JSON.stringify(Object.fromEntries(names.map((name, i) => [name, { high: 1.2 + i * 0.01, low: 0.8 + i * 0.01, open: 1 + i * 0.01 }]))),
+    }));
+
+    await page.goto(appUrl);
+    const login = page.locator('[data-route="/"]');
+    await login.getByLabel('Email or Account ID').fill(SEED_USERS.live.email);
+    await login.getByLabel('Password', { exact: true }).fill(SEED_USERS.live.password);
+    await login.getByRole('button', { name: 'Log In' }).tap();
+    await page.locator('[data-route="/DashboardRoute"]').waitFor();
+    await page.waitForFunction((n) => ((window as unknown as { __bench: { subscribed: string[] | null } }).__bench.subscribed?.length ?? 0) >= n, INSTRUMENTS);
+
+    const frames = recordStream(WARMUP_FRAMES + TICKS_PER_SECOND * SECONDS);
+    await play(page, frames.slice(0, WARMUP_FRAMES), 'app');
+    await page.getByTestId(`quote-row-${names[0]}`).getByTestId('bid').waitFor();
+    const rowsShown = await page.locator('[data-testid="quotes-list"] [data-testid^="quote-row-"]').count();
+    const heapBefore = await heapUsed(page);
+    const app = await play(page, frames.slice(WARMUP_FRAMES), 'app');
+    const heapAfter = await heapUsed(page);
+    const lastBid = await page.getByTestId(`quote-row-${names[0]}`).getByTestId('bid').textContent();
+
+    const floorPage = await context.newPage();
+    await floorPage.setContent('<!doctype html><html><body><p>floor</p></body></html>');
+    await play(floorPage, frames.slice(0, WARMUP_FRAMES), 'floor');
+    const floorHeapBefore = await heapUsed(floorPage);
+    const floor = await play(floorPage, frames.slice(WARMUP_FRAMES), 'floor');
+    const floorHeapAfter = await heapUsed(floorPage);
+
+    const a = stats(app.samples);
+    const f = stats(floor.samples);
+    const long = app.longTasks.filter((d) => d > 50).length;
+    const floorLong = floor.longTasks.filter((d) => d > 50).length;
+    const growthMb = (heapAfter - heapBefore) / (1024 * 1024);
+    const floorGrowthMb = (floorHeapAfter - floorHeapBefore) / (1024 * 1024);
+    const aboveMedian = a.median - f.median;
+    const aboveP95 = a.p95 - f.p95;
+    const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+    console.log('quotes page: tick messages under load');
+    console.log(`  ${INSTRUMENTS} instruments in the watch list (${rowsShown} rows in view), ${TICKS_PER_SECOND} tick messages/s for ${SECONDS} s (${a.count} messages)`);
+    console.log(`  app:   per tick message median ${a.median.toFixed(3)} ms, p95 ${a.p95.toFixed(3)} ms, max ${a.max.toFixed(3)} ms; long tasks ${long}; heap growth ${growthMb.toFixed(2)} MB`);
+    console.log(`  floor: per tick message median ${f.median.toFixed(3)} ms, p95 ${f.p95.toFixed(3)} ms, max ${f.max.toFixed(3)} ms; long tasks ${floorLong}; heap growth ${floorGrowthMb.toFixed(2)} MB`);
+    console.log(`  app share of the message handler: median ${stats(app.handler).median.toFixed(3)} ms, p95 ${stats(app.handler).p95.toFixed(3)} ms`);
+    console.log(`  above the floor: median ${aboveMedian.toFixed(3)} ms, p95 ${aboveP95.toFixed(3)} ms`);
+    console.log(`  last bid of ${names[0]}: ${lastBid}`);
+    console.log(`  target median above floor <= ${TARGET_MEDIAN_MS} ms: ${mark(aboveMedian <= TARGET_MEDIAN_MS)}`);
+    console.log(`  target p95 above floor <= ${TARGET_P95_MS} ms: ${mark(aboveP95 <= TARGET_P95_MS)}`);
+    console.log(`  target no long task: ${mark(long === 0)}`);
+    console.log(`  target heap growth <= ${TARGET_HEAP_MB} MB: ${mark(growthMb <= TARGET_HEAP_MB)}`);
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});
