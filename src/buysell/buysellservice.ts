@@ -2,7 +2,7 @@
 // the server's message in the notification banner; success is silent (the order then
 // arrives through the feed).
 import { session } from '../globals';
-import { BackOfficeClient, type QueryPairs } from '../platform/backOfficeClient';
+import { BackOfficeClient, textReplyObject, type QueryPairs } from '../platform/backOfficeClient';
 import { hostConfig } from '../platform/config';
 import { raiseBanner } from '../widgets/snackbar';
 import type { ProviderModel } from '../widgets/provider';
@@ -32,12 +32,10 @@ export function orderHeaders(): Record<string, string> {
 async function send(model: ProviderModel, query: QueryPairs): Promise<void> {
   try {
     const reply = await BackOfficeClient.get(PLACE_ORDER_PATH, query, { headers: orderHeaders() });
-    if (reply.status !== 200) return;
     // The reply is JSON in a text body; a JSON-typed or undecodable reply is unreadable.
-    if (reply.isJson || typeof reply.data !== 'string') return;
-    const decoded: unknown = JSON.parse(reply.data);
-    if (!decoded || typeof decoded !== 'object') return;
-    const { status, message } = decoded as { status?: unknown; message?: unknown };
+    const decoded = textReplyObject(reply);
+    if (!decoded) return;
+    const { status, message } = decoded;
     if (status !== 'fail') return;
     const text = typeof message === 'string' ? message : message === undefined ? 'null' : JSON.stringify(message);
     await raiseBanner(model, text, 'fail', 1000);

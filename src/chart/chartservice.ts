@@ -1,6 +1,6 @@
 // Changes to an open position's or a pending order's value made from the chart.
 import { session } from '../globals';
-import { BackOfficeClient } from '../platform/backOfficeClient';
+import { BackOfficeClient, textReplyObject } from '../platform/backOfficeClient';
 import { raiseBanner } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
 
@@ -13,8 +13,7 @@ async function send(path: string, name: string, id: string, value: string, conte
       ['val', value],
       ['fingerprint', 'mobile'],
     ]);
-    if (reply.status !== 200 || typeof reply.data !== 'string') return;
-    const body = JSON.parse(reply.data) as { status?: unknown; message?: unknown };
+    const body = textReplyObject(reply);
     if (body?.status === 'fail') void raiseBanner(context.model, String(body.message ?? null), 'fail');
   } catch {
     // No connection or an unreadable body: nothing to show.

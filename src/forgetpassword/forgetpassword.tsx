@@ -11,28 +11,15 @@ import { useListeningModel } from '../widgets/provider';
 import { useScreenContext } from '../widgets/useScreenContext';
 import type { ScreenContext } from '../widgets/screenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
-import { BackOfficeClient } from '../platform/backOfficeClient';
+import { BackOfficeClient, textReplyObject } from '../platform/backOfficeClient';
 import { BusyButton, FormField, useCheckedField } from '../loginSignup/fields';
 import { checks } from '../loginSignup/validators';
-
-/** The back office's JSON-in-text reply, or undefined when it cannot be read. */
-export function readTextReply(reply: { status: number; isJson: boolean; data: unknown }): Record<string, unknown> | undefined {
-  if (reply.status !== 200 || reply.isJson || typeof reply.data !== 'string') return undefined;
-  try {
-    const decoded: unknown = JSON.parse(reply.data);
-    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
-      ? (decoded as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Sends the forgotten-password request for the entry and shows the outcome. */
 export async function sendForgotPassword(code: string, context: ScreenContext): Promise<void> {
   context.model.updateforgetloading(true);
   try {
-    const reply = readTextReply(await BackOfficeClient.post('/mail/forgot.php', [['code', code]]));
+    const reply = textReplyObject(await BackOfficeClient.post('/mail/forgot.php', [['code', code]]));
     if (reply && context.mounted()) {
       if (reply.status === 'success') {
         ListenSnackBar.alertSnackbar('Email Sent Successfully', context, 'success');

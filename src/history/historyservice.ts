@@ -1,7 +1,7 @@
 // Pages of the trade history and the history period codes.
 import { history, session } from '../globals';
 import type { HistoryInfo } from '../globals';
-import { BackOfficeClient } from '../platform/backOfficeClient';
+import { BackOfficeClient, textReplyObject } from '../platform/backOfficeClient';
 import { isObject } from '../util/json';
 import type { ScreenContext } from '../widgets/screenContext';
 
@@ -40,9 +40,8 @@ export class AmbrellHistoryService {
         ['page', String(page)], ['token', session.token ?? ''], ['type', ''],
         ['filter', filter], ['from', from], ['to', to],
       ]);
-      if (reply.status !== 200 || reply.isJson || typeof reply.data !== 'string') return;
-      const decoded = JSON.parse(reply.data) as unknown;
-      if (!isObject(decoded)) return;
+      const decoded = textReplyObject(reply);
+      if (!decoded) return;
       body = decoded;
     } catch {
       return;

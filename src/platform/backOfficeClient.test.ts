@@ -1,4 +1,4 @@
-import { BackOfficeClient, buildQuery, setFetch } from './backOfficeClient';
+import { BackOfficeClient, buildQuery, setFetch, textReplyObject } from './backOfficeClient';
 
 describe('BackOfficeClient', () => {
   afterEach(() => setFetch(undefined));
@@ -48,5 +48,17 @@ describe('BackOfficeClient', () => {
     await BackOfficeClient.post('/login/check.php', [['email', 'a@b'], ['password', 'p w']], { query: [['token', 'T']] });
     expect(url).toBe('/native/trading/login/check.php?token=T');
     expect([...(body as FormData).entries()]).toEqual([['email', 'a@b'], ['password', 'p w']]);
+  });
+});
+
+describe('textReplyObject', () => {
+  it.each([
+    ['an object in text', { status: 200, isJson: false, data: '{"status":"fail","message":"m"}' }, { status: 'fail', message: 'm' }],
+    ['another status', { status: 500, isJson: false, data: '{"status":"success"}' }, undefined],
+    ['a JSON-typed reply', { status: 200, isJson: true, data: { status: 'success' } }, undefined],
+    ['a list', { status: 200, isJson: false, data: '[1]' }, undefined],
+    ['text that is not JSON', { status: 200, isJson: false, data: 'Invalid' }, undefined],
+  ])('reads %s', (_label, reply, expected) => {
+    expect(textReplyObject(reply)).toEqual(expected);
   });
 });

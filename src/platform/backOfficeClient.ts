@@ -84,3 +84,19 @@ export class BackOfficeClient {
     return readReply(response);
   }
 }
+
+/**
+ * The JSON object carried as text by an HTTP 200 reply; undefined for another status,
+ * a JSON-typed reply, or a body that does not decode to an object.
+ */
+export function textReplyObject(reply: Pick<BackOfficeReply, 'status' | 'isJson' | 'data'>): Record<string, unknown> | undefined {
+  if (reply.status !== 200 || reply.isJson || typeof reply.data !== 'string') return undefined;
+  try {
+    const decoded: unknown = JSON.parse(reply.data);
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
+      ? (decoded as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}

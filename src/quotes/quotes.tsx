@@ -322,7 +322,7 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
       data-index={index}
       onClick={onTap}
       style={{
-        position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${top}px)`,
+        position: 'absolute', top, left: 0, right: 0, height: ROW_HEIGHT,
         padding: '3px 6px', boxSizing: 'border-box', WebkitTapHighlightColor: 'transparent', cursor: 'pointer',
         // A price change lays out and repaints this row only.
         contain: 'strict',

@@ -14,13 +14,13 @@ import { useScreenContext } from '../widgets/useScreenContext';
 import type { ScreenContext } from '../widgets/screenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { BusyButton } from '../loginSignup/fields';
-import { readTextReply } from '../forgetpassword/forgetpassword';
+import { textReplyObject } from '../platform/backOfficeClient';
 
 /** Asks for the verification link again; a success stores the reply's "tokenx". */
 export async function resendOTP(token: string, context: ScreenContext): Promise<void> {
   let reply: Record<string, unknown> | undefined;
   try {
-    reply = readTextReply(await BackOfficeClient.post('/mail/indexo.php', [['token', token], ['device', 'mobile']]));
+    reply = textReplyObject(await BackOfficeClient.post('/mail/indexo.php', [['token', token], ['device', 'mobile']]));
   } catch {
     return;
   }

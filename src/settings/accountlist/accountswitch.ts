@@ -1,10 +1,9 @@
 // Switching the signed-in account.
 import { session } from '../../globals';
 import type { AccountEntry } from '../../globals';
-import { BackOfficeClient } from '../../platform/backOfficeClient';
+import { BackOfficeClient, textReplyObject } from '../../platform/backOfficeClient';
 import { credentialStore } from '../../platform/credentialStore';
 import { preferences } from '../../platform/preferences';
-import { isObject } from '../../util/json';
 import { ListenSnackBar } from '../../widgets/snackbar';
 import type { ScreenContext } from '../../widgets/screenContext';
 import { switchClear } from '../../loginSignup/switchClear';
@@ -34,9 +33,8 @@ export async function switchAccount(context: ScreenContext, entry: Pick<AccountE
     const reply = await BackOfficeClient.get('/dashboard/api/switchAccount.php', [
       ['token', session.token ?? ''], ['switchtoken', textOf(entry?.token) ?? ''],
     ]);
-    if (reply.status !== 200 || reply.isJson || typeof reply.data !== 'string') return;
-    const decoded = JSON.parse(reply.data) as unknown;
-    if (!isObject(decoded)) return;
+    const decoded = textReplyObject(reply);
+    if (!decoded) return;
     body = decoded;
   } catch {
     return;

@@ -1,6 +1,6 @@
 // Funds requests: the deposit and withdrawal history pages.
 import { account, session } from '../../globals';
-import { BackOfficeClient } from '../../platform/backOfficeClient';
+import { BackOfficeClient, textReplyObject } from '../../platform/backOfficeClient';
 import { isObject } from '../../util/json';
 import { toNumber } from '../../util/numbers';
 import type { ScreenContext } from '../../widgets/screenContext';
@@ -25,9 +25,8 @@ export class AmbrellFundService {
       const reply = await BackOfficeClient.get('/book/payout.php', [
         ['page', String(page)], ['token', session.token ?? ''], ['type', kind],
       ]);
-      if (reply.status !== 200 || reply.isJson || typeof reply.data !== 'string') return;
-      const body = JSON.parse(reply.data) as unknown;
-      if (!isObject(body) || body.status === 'fail') return;
+      const body = textReplyObject(reply);
+      if (!body || body.status === 'fail') return;
       const pages = pageNumbers(isObject(body.info) ? body.info.total : undefined);
       if (kind === 'in') {
         account.dropdownPages = pages;
