@@ -86,6 +86,8 @@ interface RunFigures {
   /** The message handler's share of each sample. */
   handler: number[];
   longTasks: number[];
+  /** Start of each long task, in ms from the start of the run. */
+  longTaskAt: number[];
 }
 
 /** Plays the frames at the tick rate and measures each message: handler time plus the next frame's work. */
@@ -105,8 +107,12 @@ async function play(page: Page, frames: string[], mode: 'app' | 'floor'): Promis
         channel.port2.postMessage(0);
       });
       const longTasks: number[] = [];
+      const longTaskTimes: number[] = [];
       const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          longTasks.push(entry.duration);
+          longTaskTimes.push(entry.startTime);
+        }
       });
       try {
         observer.observe({ type: 'longtask' });
@@ -134,7 +140,7 @@ async function play(page: Page, frames: string[], mode: 'app' | 'floor'): Promis
         handler.push(t1 - t0);
       }
       observer.disconnect();
-      return { samples, handler, longTasks };
+      return { samples, handler, longTasks, longTaskAt: longTaskTimes.map((t) => t - start) };
     },
     { frames, ticksPerSecond: TICKS_PER_SECOND, mode },
   );
@@ -222,6 +228,9 @@ async function main(): Promise<void> {
     console.log(`  ${INSTRUMENTS} instruments in the watch list (${rowsShown} rows in view), ${TICKS_PER_SECOND} tick messages/s for ${SECONDS} s (${a.count} messages)`);
     console.log(`  app:   per tick message median ${a.median.toFixed(3)} ms, p95 ${a.p95.toFixed(3)} ms, max ${a.max.toFixed(3)} ms; long tasks ${long}; heap growth ${growthMb.toFixed(2)} MB`);
     console.log(`  floor: per tick message median ${f.median.toFixed(3)} ms, p95 ${f.p95.toFixed(3)} ms, max ${f.max.toFixed(3)} ms; long tasks ${floorLong}; heap growth ${floorGrowthMb.toFixed(2)} MB`);
+    if (app.longTasks.length) {
+      console.log(`  app long tasks: ${app.longTasks.map((d, i) => `${d.toFixed(0)} ms at ${(app.longTaskAt[i] / 1000).toFixed(1)} s`).join(', ')}`);
+    }
     console.log(`  app share of the message handler: median ${stats(app.handler).median.toFixed(3)} ms, p95 ${stats(app.handler).p95.toFixed(3)} ms`);
     console.log(`  above the floor: median ${aboveMedian.toFixed(3)} ms, p95 ${aboveP95.toFixed(3)} ms`);
     console.log(`  last bid of ${names[0]}: ${lastBid}`);

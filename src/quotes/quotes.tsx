@@ -291,8 +291,7 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
       if (next === last) return;
       for (const slot of SLOTS) {
         const element = slots.current[slot];
-        const text = slotText(next, slot);
-        if (element && (!last || slotText(last, slot) !== text)) setText(element, text);
+        if (element && (!last || last[slot] !== next[slot])) setText(element, slotText(next, slot));
       }
       const change = slots.current.changeText;
       if (change && (!last || next.changeUp !== last.changeUp)) change.style.color = next.changeUp ? blueShadeColor : redColor;
@@ -377,7 +376,8 @@ function LiveList({ keys, count, clock, pass, context, dark }: {
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 1,
+    // Rows out of view are not built: every built row is rewritten on each tick.
+    overscan: 0,
     observeElementRect: observeRectWithFallback,
   });
   return (
