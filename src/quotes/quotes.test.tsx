@@ -118,6 +118,26 @@ describe('quotes page', () => {
     expect(await storedList('storehigh')).toEqual(['1.08000', '2400.00', '1.27000']);
   });
 
+  it('writes the stored lists at most once a second, ending with the latest prices', async () => {
+    liveMarket();
+    const { model, unmount } = renderScreen(<AmbrellQuotesPage />);
+    act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
+    await nextFrame();
+    await nextFrame();
+    expect((await storedList('storea'))?.[0]).toBe('1.08');
+    act(() => model.updateticker({ EURUSD: { a: 1.081, o: 1.08103 } }));
+    await nextFrame();
+    expect((await storedList('storea'))?.[0]).toBe('1.08');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+    });
+    expect((await storedList('storea'))?.[0]).toBe('1.081');
+    act(() => model.updateticker({ EURUSD: { a: 1.082, o: 1.08203 } }));
+    await nextFrame();
+    unmount();
+    expect((await storedList('storea'))?.[0]).toBe('1.082');
+  });
+
   it('builds, writes back and stores nothing while another tab is shown', async () => {
     liveMarket();
     session.dashIndex = 2;
