@@ -131,6 +131,7 @@ async function play(page: Page, frames: string[], mode: 'app' | 'floor'): Promis
         requestAnimationFrame(() => {
           frameStart = performance.now();
         });
+        performance.mark('bench-tick');
         const t0 = performance.now();
         deliver(frames[i]);
         const t1 = performance.now();
@@ -144,6 +145,61 @@ async function play(page: Page, frames: string[], mode: 'app' | 'floor'): Promis
     },
     { frames, ticksPerSecond: TICKS_PER_SECOND, mode },
   );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  cat: string;
+}
+
+/**
+ * Plays the frames with a trace of the renderer's main thread and returns, for each tick
+ * message, the main-thread time of every task that began between its delivery and the
+ * next one: the handler, the frames it caused and anything else the page did meanwhile.
+ */
+async function tracedPlay(page: Page, frames: string[], mode: 'app' | 'floor'): Promise<RunFigures & { busy: number[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => {
+    for (const e of data.value) events.push(e as unknown as TraceEvent);
+  });
+  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
+  const figures = await play(page, frames, mode);
+  const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const marks = events.filter((e) => e.name === 'bench-tick' && e.cat.includes('user_timing'));
+  const marksByThread = new Map<number, number>();
+  for (const m of marks) marksByThread.set(m.tid, (marksByThread.get(m.tid) ?? 0) + 1);
+  const mainTid = [...marksByThread.entries()].sort((x, y) => y[1] - x[1])[0]?.[0];
+  const starts = [...new Set(marks.filter((m) => m.tid === mainTid).map((m) => m.ts))].sort((x, y) => x - y);
+  const tasks = events
+    .filter((e) => e.tid === mainTid && e.ph === 'X' && e.cat.includes('toplevel') && typeof e.dur === 'number')
+    .sort((x, y) => x.ts - y.ts);
+  // Top-level tasks only: a task nested in another is already inside its duration.
+  const topLevel: TraceEvent[] = [];
+  let end = Number.NEGATIVE_INFINITY;
+  for (const t of tasks) {
+    if (t.ts >= end) {
+      topLevel.push(t);
+      end = t.ts + (t.dur ?? 0);
+    }
+  }
+  // A task belongs to the last delivery that began before it ended, so the task that
+  // delivers a message (it starts just before the message's mark) counts for that message.
+  const busy = starts.map(() => 0);
+  let k = -1;
+  for (const t of topLevel) {
+    const taskEnd = t.ts + (t.dur ?? 0);
+    while (k + 1 < starts.length && starts[k + 1] <= taskEnd) k++;
+    if (k >= 0) busy[k] += (t.dur ?? 0) / 1000;
+  }
+  return { ...figures, busy };
 }
 
 async function heapUsed(page: Page): Promise<number> {
@@ -203,7 +259,7 @@ async function main(): Promise<void> {
     await page.getByTestId(`quote-row-${names[0]}`).getByTestId('bid').waitFor();
     const rowsShown = await page.locator('[data-testid="quotes-list"] [data-testid^="quote-row-"]').count();
     const heapBefore = await heapUsed(page);
-    const app = await play(page, frames.slice(WARMUP_FRAMES), 'app');
+    const app = await tracedPlay(page, frames.slice(WARMUP_FRAMES), 'app');
     const heapAfter = await heapUsed(page);
     const lastBid = await page.getByTestId(`quote-row-${names[0]}`).getByTestId('bid').textContent();
 
@@ -211,13 +267,21 @@ async function main(): Promise<void> {
     await floorPage.setContent('<!doctype html><html><body><p>floor</p></body></html>');
     await play(floorPage, frames.slice(0, WARMUP_FRAMES), 'floor');
     const floorHeapBefore = await heapUsed(floorPage);
-    const floor = await play(floorPage, frames.slice(WARMUP_FRAMES), 'floor');
+    const floor = await tracedPlay(floorPage, frames.slice(WARMUP_FRAMES), 'floor');
     const floorHeapAfter = await heapUsed(floorPage);
 
-    const a = stats(app.samples);
-    const f = stats(floor.samples);
-    const long = app.longTasks.filter((d) => d > 50).length;
-    const floorLong = floor.longTasks.filter((d) => d > 50).length;
+    // Main-thread time per tick message, from the trace; the in-page figures (handler
+    // plus the next frame) are printed beside it.
+    const a = stats(app.busy);
+    const f = stats(floor.busy);
+    const aFrame = stats(app.samples);
+    const fFrame = stats(floor.samples);
+    // A long task that began before the run (the forced garbage collection of the heap
+    // reading) is not the page's.
+    const countLong = (r: RunFigures) => r.longTasks.filter((d, i) => d > 50 && r.longTaskAt[i] >= 0).length;
+    const long = countLong(app);
+    const floorLong = countLong(floor);
+    const mean = (xs: number[]) => xs.reduce((sum, x) => sum + x, 0) / Math.max(1, xs.length);
     const growthMb = (heapAfter - heapBefore) / (1024 * 1024);
     const floorGrowthMb = (floorHeapAfter - floorHeapBefore) / (1024 * 1024);
     const aboveMedian = a.median - f.median;
@@ -232,7 +296,8 @@ async function main(): Promise<void> {
       console.log(`  app long tasks: ${app.longTasks.map((d, i) => `${d.toFixed(0)} ms at ${(app.longTaskAt[i] / 1000).toFixed(1)} s`).join(', ')}`);
     }
     console.log(`  app share of the message handler: median ${stats(app.handler).median.toFixed(3)} ms, p95 ${stats(app.handler).p95.toFixed(3)} ms`);
-    console.log(`  above the floor: median ${aboveMedian.toFixed(3)} ms, p95 ${aboveP95.toFixed(3)} ms`);
+    console.log(`  above the floor: median ${aboveMedian.toFixed(3)} ms, p95 ${aboveP95.toFixed(3)} ms, mean ${(mean(app.busy) - mean(floor.busy)).toFixed(3)} ms`);
+    console.log(`  in-page (handler + next frame): app median ${aFrame.median.toFixed(3)} ms, p95 ${aFrame.p95.toFixed(3)} ms; floor median ${fFrame.median.toFixed(3)} ms, p95 ${fFrame.p95.toFixed(3)} ms`);
     console.log(`  last bid of ${names[0]}: ${lastBid}`);
     console.log(`  target median above floor <= ${TARGET_MEDIAN_MS} ms: ${mark(aboveMedian <= TARGET_MEDIAN_MS)}`);
     console.log(`  target p95 above floor <= ${TARGET_P95_MS} ms: ${mark(aboveP95 <= TARGET_P95_MS)}`);

@@ -1,6 +1,5 @@
-// Coalesces the model's notifications into at most one per animation frame, and a
-// selector hook on it that re-renders a component only when its value changes.
-import { useRef, useSyncExternalStore } from 'react';
+// Coalesces the model's notifications into at most one per animation frame, spaced at
+// least a given interval apart.
 
 type Listener = () => void;
 
@@ -10,6 +9,8 @@ interface Source {
 
 const frame: (cb: () => void) => unknown =
   typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : (cb) => setTimeout(cb, 16);
+
+const now: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
 export class FrameClock {
   version = 0;
@@ -21,7 +22,13 @@ export class FrameClock {
   /** Runs after the listeners of each frame. */
   afterFrame: (() => void) | undefined;
 
-  constructor(private readonly source: Source) {}
+  private lastFlush = Number.NEGATIVE_INFINITY;
+
+  /**
+   * `minIntervalMs` spaces the frames out: notifications that come sooner are delivered
+   * together at the next allowed frame.
+   */
+  constructor(private readonly source: Source, private readonly minIntervalMs = 0) {}
 
   start(): () => void {
     this.stop?.();
@@ -40,12 +47,15 @@ export class FrameClock {
   schedule = (): void => {
     if (this.pending) return;
     this.pending = true;
-    frame(this.flush);
+    const wait = this.lastFlush + this.minIntervalMs - now();
+    if (wait > 1) setTimeout(() => frame(this.flush), wait);
+    else frame(this.flush);
   };
 
   /** Delivers the frame now (also used when a frame is due). */
   flush = (): void => {
     this.pending = false;
+    this.lastFlush = now();
     this.version++;
     this.flushing = true;
     try {
@@ -55,25 +65,4 @@ export class FrameClock {
     }
     this.afterFrame?.();
   };
-}
-
-/**
- * Selects a value once per frame; the component re-renders only when `isEqual` says
- * the value changed.
- */
-export function useFrameSelector<T>(clock: FrameClock, selector: () => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
-  const cache = useRef<{ version: number; selector: unknown; value: T } | null>(null);
-  const getSnapshot = (): T => {
-    const current = cache.current;
-    if (current && current.version === clock.version && current.selector === selector) return current.value;
-    const next = selector();
-    if (current && isEqual(current.value, next)) {
-      current.version = clock.version;
-      current.selector = selector;
-      return current.value;
-    }
-    cache.current = { version: clock.version, selector, value: next };
-    return next;
-  };
-  return useSyncExternalStore(clock.subscribe, getSnapshot);
 }

@@ -8,7 +8,8 @@ import { renderScreen, resetMarket } from './testSupport';
 
 async function nextFrame(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    // The board repaints at most every 100 ms.
+    await new Promise((resolve) => setTimeout(resolve, 140));
   });
 }
 

@@ -19,7 +19,8 @@ import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import { AmbrellBuySellPage } from '../buysell/buysell';
 import { AmbrellEditWatchListPage } from './edit_watchlist';
 import { decodeCatalog, marketsOf } from './catalog';
-import { FrameClock, useFrameSelector } from './frameClock';
+import { FrameClock } from './frameClock';
+import { useModelSelector } from '../widgets/provider';
 import {
   buildStoredLists, computeQuoteRow, instrumentName, liveRowCount, storedRowTexts, type RowView, type StoredLists,
 } from './quoterow';
@@ -27,6 +28,8 @@ import { observeRectWithFallback } from './virtualRect';
 import type { InstrumentEntry } from '../globals';
 
 const ROW_HEIGHT = 66;
+/** The quote board repaints at most ten times a second; faster ticks are shown together. */
+const QUOTE_FRAME_MS = 100;
 const STORE_INTERVAL_MS = 1000;
 const grey = argb(0xff9e9e9e);
 
@@ -280,7 +283,8 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
   const memoRef = useRef<RowMemo | null>(null);
   // Only the selection re-renders the row. The text boxes have no React children:
   // each frame writes the texts that changed, and nothing for an unchanged row.
-  const selected = useFrameSelector(clock, () => market.selectedQuoteRow === index);
+  // A tap shows at once; only prices wait for the board's next frame.
+  const selected = useModelSelector(() => market.selectedQuoteRow === index);
   const slots = useRef<Partial<Record<TextSlot, HTMLSpanElement | null>>>({});
   const name = instrumentName(symbolKey);
 
@@ -500,9 +504,9 @@ function sameShape(a: PageShape, b: PageShape): boolean {
 
 export function AmbrellQuotesPage() {
   const context = useScreenContext();
-  const [clock] = useState(() => new FrameClock(context.model));
+  const [clock] = useState(() => new FrameClock(context.model, QUOTE_FRAME_MS));
   const [pass] = useState(() => new QuotesPass(clock.schedule));
-  const shape = useFrameSelector(clock, () => pageShape(context.model.darkTheme), sameShape);
+  const shape = useModelSelector(() => pageShape(context.model.darkTheme), sameShape);
 
   useEffect(() => {
     clock.afterFrame = () => {
