@@ -1,23 +1,9 @@
 // The market watch as a trader uses it: watch lists, adding an instrument, reordering and
 // removing, the spectator refusals and the stored rows of the last run.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, APP_URL, control, sandboxUrl, SEED_USERS } from './fixtures';
+import { test, expect, control, sandboxUrl, SEED_USERS } from './fixtures';
+import { home, quoteRow, signIn } from './app';
 
-const HOME = '[data-route="/DashboardRoute"]';
-const LOGIN = '[data-route="/"]';
-
-async function signIn(page: Page, user: string, password: string) {
-  await page.goto(APP_URL);
-  const login = page.locator(LOGIN);
-  await expect(login).toBeVisible();
-  await login.getByLabel('Email or Account ID').fill(user);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.locator(HOME)).toBeVisible();
-}
-
-const home = (page: Page) => page.locator(HOME);
-const quoteRow = (page: Page, name: string) => home(page).getByTestId(`quote-row-${name}`);
 const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
 
 async function watchLists(accountId: string): Promise<Record<string, string[]>> {
