@@ -27,17 +27,9 @@ const TYPES: Record<string, string> = {
 
 function ensureBuilt(): void {
   if (existsSync(PAGE) && readFileSync(PAGE, 'utf8').includes('<script')) return;
-  const attempts = ['npx vite build', 'npx vite build --config chartpage/vite.chart.config.ts'];
-  for (const command of attempts) {
-    try {
-      console.log(`chart page not built; running ${command}`);
-      execSync(command, { cwd: ROOT, stdio: 'inherit' });
-    } catch {
-      // Try the next way.
-    }
-    if (existsSync(PAGE) && readFileSync(PAGE, 'utf8').includes('<script')) return;
-  }
-  throw new Error('dist/assets/index.html could not be built');
+  console.log('chart page not built; running npx vite build');
+  execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
+  if (!existsSync(PAGE)) throw new Error('dist/assets/index.html could not be built');
 }
 
 function serve(): Promise<Server> {
