@@ -82,6 +82,8 @@ test('a trader picks a watch list, adds an instrument and sees its live row', as
 
   await add.getByLabel('back').click();
   await expect(quoteRow(page, 'EURJPY').getByTestId('bid')).toHaveText(/^\d+\.\d{3}$/);
+  // The random walk stops, so the pushed price is the one that stays.
+  await control('tick-rate', { hz: 0 });
   await control('price', { name: 'EURJPY', a: 163.25 });
   await expect(quoteRow(page, 'EURJPY').getByTestId('bid')).toHaveText('163.250');
   expect(errors).toEqual([]);
@@ -165,4 +167,20 @@ test('after a restart the last rows show before the feed answers', async ({ page
   await control('price', { name: 'GBPUSD', a: 1.26101, o: 1.26111 });
   await expect(quoteRow(page, 'GBPUSD').getByTestId('bid')).toHaveText('1.26101');
   await expect(home(page).getByTestId('stored-rows')).toHaveCount(0);
+});
+
+test('a row whose price is "0" keeps its day range and shows no fall to zero', async ({ page }) => {
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await control('tick-rate', { hz: 0 });
+  await control('price', { name: 'EURUSD', a: 1.08501, o: 1.08511 });
+  const row = quoteRow(page, 'EURUSD');
+  await expect(row.getByTestId('bid')).toHaveText('1.08501');
+  const low = await row.getByTestId('low').textContent();
+
+  await control('hold-ticks', { hold: true });
+  await control('push', { frame: { type: 'tick', data: { EURUSD: { a: '0', o: '0' }, XAUUSD: { a: 2350.1, o: 2350.4 } } } });
+  await expect(quoteRow(page, 'XAUUSD').getByTestId('bid')).toHaveText('2350.10');
+  await expect(row.getByTestId('bid')).toHaveText('0.00');
+  await expect(row.getByTestId('low')).toHaveText(low ?? '');
+  await expect(row.getByTestId('change')).toHaveText('0.00%');
 });
