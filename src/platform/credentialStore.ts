@@ -116,6 +116,3 @@ export class CredentialStore {
 }
 
 export const credentialStore = new CredentialStore();
-
-/** The protected keys. */
-export const PROTECTED_KEYS = ['pass', 'token', 'tokenx'] as const;

@@ -18,16 +18,6 @@ export function decodeEmbeddedJson(text: unknown): unknown {
   return JSON.parse(repaired) as unknown;
 }
 
-/** Decodes JSON text as it stands; undefined when it does not decode. */
-export function tryParseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = Record<string, unknown>;
 

@@ -27,11 +27,6 @@ export function doubleText(value: number): string {
   return String(value);
 }
 
-/** Shortest decimal text of a number; whole numbers without ".0" ("100000", "1.0842"). */
-export function numberText(value: number): string {
-  return String(value);
-}
-
 /**
  * Price digits from a symbol's "spread" multiplier: one point is 1/spread and the
  * digits are the decimals of that point (100000 -> 5, 100 -> 2, 1 -> 0). Unknown or

@@ -1,7 +1,6 @@
 // Green/orange and red snackbars, and the notification banner raise.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
-import { banner } from '../globals';
 import { noticeOrange, snackbarRed, successGreen } from '../const';
 import type { ScreenContext } from './screenContext';
 import type { ProviderModel } from './provider';
@@ -65,9 +64,4 @@ export function raiseBanner(model: ProviderModel, text: string | undefined, kind
       resolve();
     }, durationMs);
   });
-}
-
-/** True while the banner shows. */
-export function bannerShown(): boolean {
-  return banner.notibool === true;
 }
