@@ -5,7 +5,7 @@
 // the next frame's work), long tasks and heap growth, for the app and for a floor page
 // that only decodes the same frames. Run: npx tsx bench/quotes.bench.ts
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startStack } from '../launcher/stack';
@@ -167,12 +167,15 @@ async function tracedPlay(page: Page, frames: string[], mode: 'app' | 'floor'): 
   cdp.on('Tracing.dataCollected', (data) => {
     for (const e of data.value) events.push(e as unknown as TraceEvent);
   });
-  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
+  // BENCH_TRACE_CATEGORIES adds trace categories and BENCH_TRACE_OUT keeps the traces (for looking into a figure).
+  const categories = ['toplevel', 'blink.user_timing', process.env.BENCH_TRACE_CATEGORIES].filter(Boolean).join(',');
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   const figures = await play(page, frames, mode);
   const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
   await cdp.send('Tracing.end');
   await complete;
   await cdp.detach();
+  if (process.env.BENCH_TRACE_OUT) writeFileSync(`${process.env.BENCH_TRACE_OUT}.${mode}.json`, JSON.stringify(events));
   const marks = events.filter((e) => e.name === 'bench-tick' && e.cat.includes('user_timing'));
   const marksByThread = new Map<number, number>();
   for (const m of marks) marksByThread.set(m.tid, (marksByThread.get(m.tid) ?? 0) + 1);
@@ -256,7 +259,7 @@ async function main(): Promise<void> {
 
     const frames = recordStream(WARMUP_FRAMES + TICKS_PER_SECOND * SECONDS);
     await play(page, frames.slice(0, WARMUP_FRAMES), 'app');
-    await page.getByTestId(`quote-row-${names[0]}`).getByTestId('bid').waitFor();
+    await page.getByTestId(`quote-row-${names[0]}`).getByTestId('bid').waitFor({ state: 'attached' });
     const rowsShown = await page.locator('[data-testid="quotes-list"] [data-testid^="quote-row-"]').count();
     const heapBefore = await heapUsed(page);
     const app = await tracedPlay(page, frames.slice(WARMUP_FRAMES), 'app');

@@ -94,7 +94,8 @@ export class DashboardFeed {
     if (this.stopped || !context.mounted()) return;
     try {
       const model = context.model;
-      model.updateHomeContext(context);
+      // Set once per shell; telling every listener again on each frame would change nothing.
+      if (model.homeContext !== context) model.updateHomeContext(context);
       const message = JSON.parse(text) as unknown;
       if (!isObject(message)) throw new FrameError('frame is not an object');
       const type = message.type;

@@ -1,6 +1,6 @@
 // The Watchlist tab: live rows of the current watch list, the last run's rows until the
 // first tick, the row actions and the app-bar actions.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -25,6 +25,8 @@ import {
   buildStoredLists, computeQuoteRow, instrumentName, liveRowCount, storedRowTexts, type RowView, type StoredLists,
 } from './quoterow';
 import { observeRectWithFallback } from './virtualRect';
+import { usePricePainter } from './pricePainter';
+import type { TextBox } from './priceCanvas';
 import type { InstrumentEntry } from '../globals';
 
 const ROW_HEIGHT = 66;
@@ -184,7 +186,9 @@ export function openOrderPage(context: ScreenContext, index: number, key: string
 
 interface RowMemo {
   inputs: unknown[];
-  view: RowView & { selected: boolean };
+  /** Filled with the next frame's inputs, so comparing them allocates nothing. */
+  scratch: unknown[];
+  view: (RowView & { selected: boolean }) | undefined;
 }
 
 function sameInputs(a: unknown[], b: unknown[]): boolean {
@@ -195,7 +199,7 @@ function sameInputs(a: unknown[], b: unknown[]): boolean {
 /** The row's values at this frame; unchanged inputs give the same object without any arithmetic. */
 function rowSnapshot(
   index: number, key: string, memoRef: { current: RowMemo | null }, pass: QuotesPass, clock: FrameClock,
-): RowMemo['view'] {
+): RowView & { selected: boolean } {
   const name = instrumentName(key);
   const tick = market.ticker?.[name];
   const day = market.highLowData;
@@ -206,12 +210,13 @@ function rowSnapshot(
   const spread = spreadTable?.[name];
   const catalogLoaded = market.instrumentCatalog !== undefined;
   const selected = market.selectedQuoteRow === index;
-  const inputs = [
-    key, tick?.a, tick?.o, tick === undefined, day, entry, entry?.low, entry?.high, entry?.open,
-    settingsMap, settings, settings?.spread, spreadTable, spread, catalogLoaded, selected,
-  ];
-  const last = memoRef.current;
-  if (last && sameInputs(last.inputs, inputs)) return last.view;
+  const memo = memoRef.current ?? (memoRef.current = { inputs: [], scratch: [], view: undefined });
+  const inputs = memo.scratch;
+  inputs[0] = key; inputs[1] = tick?.a; inputs[2] = tick?.o; inputs[3] = tick === undefined; inputs[4] = day;
+  inputs[5] = entry; inputs[6] = entry?.low; inputs[7] = entry?.high; inputs[8] = entry?.open; inputs[9] = settingsMap;
+  inputs[10] = settings; inputs[11] = settings?.spread; inputs[12] = spreadTable; inputs[13] = spread;
+  inputs[14] = catalogLoaded; inputs[15] = selected;
+  if (memo.view && sameInputs(memo.inputs, inputs)) return memo.view;
 
   const stored = day ? {} : pass.storedTexts(key);
   const result = computeQuoteRow(key, {
@@ -235,7 +240,9 @@ function rowSnapshot(
   inputs[6] = entry?.low;
   inputs[7] = entry?.high;
   const view = { ...result.view, selected };
-  memoRef.current = { inputs, view };
+  memo.scratch = memo.inputs;
+  memo.inputs = inputs;
+  memo.view = view;
   return view;
 }
 
@@ -255,16 +262,58 @@ const smallButton = (background: string) => ({
   padding: 0,
 });
 
+type TextSlot = 'changeText' | 'spreadText' | 'bidText' | 'askText' | 'lowText' | 'highText';
+
+interface BoxPlace {
+  left?: number;
+  right?: number;
+  top: number;
+  width: number;
+  height: number;
+  size: number;
+  align: 'left' | 'right';
+}
+
+const NAME_PLACE: BoxPlace = { left: 10, top: 8, width: 170, height: 20, size: 15, align: 'left' };
+
+/** Where each changing text of a row sits in its card. */
+const PLACES: Record<TextSlot, BoxPlace> = {
+  changeText: { left: 10, top: 33, width: 64, height: 18, size: 12, align: 'left' },
+  spreadText: { left: 88, top: 33, width: 60, height: 18, size: 12, align: 'left' },
+  bidText: { right: 104, top: 8, width: 92, height: 20, size: 15, align: 'right' },
+  lowText: { right: 104, top: 33, width: 92, height: 18, size: 11, align: 'right' },
+  askText: { right: 8, top: 8, width: 92, height: 20, size: 15, align: 'right' },
+  highText: { right: 8, top: 33, width: 92, height: 18, size: 11, align: 'right' },
+};
+
 /** A text box whose changes lay out and paint nothing outside it. */
-function box(left: number | undefined, right: number | undefined, top: number, width: number, height: number, size: number, color: string, align: 'left' | 'right') {
+function box(place: BoxPlace, color: string) {
   return {
-    position: 'absolute' as const, left, right, top, width, height, contain: 'strict' as const, fontSize: size,
-    lineHeight: `${height}px`, color, textAlign: align, whiteSpace: 'pre' as const, overflow: 'hidden',
+    position: 'absolute' as const, left: place.left, right: place.right, top: place.top, width: place.width,
+    height: place.height, contain: 'strict' as const, fontSize: place.size, lineHeight: `${place.height}px`, color,
+    textAlign: place.align, whiteSpace: 'pre' as const, overflow: 'hidden',
   };
 }
 
-type TextSlot = 'changeText' | 'spreadText' | 'bidText' | 'askText' | 'lowText' | 'highText';
 const SLOTS: TextSlot[] = ['changeText', 'spreadText', 'bidText', 'askText', 'lowText', 'highText'];
+/** Texts a selected row hides behind its buttons. */
+const PRICE_SLOTS = new Set<TextSlot>(['bidText', 'askText', 'lowText', 'highText']);
+
+/** The row's boxes as the painter draws them, in the order of SLOTS. */
+const PAINTED_BOXES: TextBox[] = SLOTS.map((slot) => {
+  const place = PLACES[slot];
+  return {
+    left: place.left, right: place.right, top: place.top, width: place.width, height: place.height,
+    font: `${place.size}px ${fonts.regular}`, align: place.align,
+  };
+});
+
+function slotColor(slot: TextSlot, changeUp = true): string {
+  if (slot === 'changeText') return changeUp ? blueShadeColor : redColor;
+  if (slot === 'bidText') return blueShadeColor;
+  if (slot === 'askText') return redColor;
+  return grey;
+}
 
 function slotText(view: RowView, slot: TextSlot): string {
   if (slot === 'lowText') return `L:${view.lowText}`;
@@ -287,6 +336,29 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
   const selected = useModelSelector(() => market.selectedQuoteRow === index);
   const slots = useRef<Partial<Record<TextSlot, HTMLSpanElement | null>>>({});
   const name = instrumentName(symbolKey);
+  // Where it can, the painter worker draws the changing texts on the row's canvas and
+  // the text boxes stay out of the layout (they still hold the texts, and name the canvas).
+  const painter = usePricePainter();
+  const [unpainted, setUnpainted] = useState(false);
+  const painting = painter !== undefined && !unpainted;
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const paintId = useRef<number | undefined>(undefined);
+  const uid = useId();
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!painter || !canvas) return undefined;
+    const id = painter.attach(canvas, PAINTED_BOXES);
+    if (id === undefined) {
+      setUnpainted(true);
+      return undefined;
+    }
+    paintId.current = id;
+    return () => {
+      paintId.current = undefined;
+      painter.release(canvas);
+    };
+  }, [painter, painting]);
 
   useLayoutEffect(() => {
     let last: RowView | undefined;
@@ -298,12 +370,16 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
         if (element && (!last || last[slot] !== next[slot])) setText(element, slotText(next, slot));
       }
       const change = slots.current.changeText;
-      if (change && (!last || next.changeUp !== last.changeUp)) change.style.color = next.changeUp ? blueShadeColor : redColor;
+      if (change && (!last || next.changeUp !== last.changeUp)) change.style.color = slotColor('changeText', next.changeUp);
+      const id = paintId.current;
+      if (painting && painter && id !== undefined) {
+        painter.paint(id, SLOTS.map((slot) => (selected && PRICE_SLOTS.has(slot) ? ['', ''] : [slotText(next, slot), slotColor(slot, next.changeUp)])));
+      }
       last = next;
     };
     write();
     return clock.subscribe(write);
-  }, [clock, index, symbolKey, pass, selected]);
+  }, [clock, index, symbolKey, pass, selected, painter, painting]);
 
   const text = dark ? '#ffffff' : '#000000';
   const onTap = (event: MouseEvent) => {
@@ -319,6 +395,15 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
   const slot = (name: TextSlot) => (element: HTMLSpanElement | null) => {
     slots.current[name] = element;
   };
+  const textBox = (slotName: TextSlot, testId: string) => (
+    <span
+      data-testid={testId}
+      id={`${uid}-${testId}`}
+      ref={slot(slotName)}
+      style={painting ? { display: 'none' } : box(PLACES[slotName], slotColor(slotName))}
+    />
+  );
+  const shownTexts = selected ? ['change', 'spread'] : ['bid', 'ask', 'low', 'high', 'change', 'spread'];
   return (
     <div
       data-testid={`quote-row-${name}`}
@@ -337,12 +422,21 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
           boxSizing: 'border-box', border: dark ? 'none' : '1px solid rgba(0,0,0,0.08)', fontFamily: fonts.regular,
         }}
       >
-        <span data-testid="name" style={{ ...box(10, undefined, 8, 170, 20, 15, text, 'left'), fontFamily: fonts.semibold, fontWeight: 600 }}>
+        {painting && (
+          <canvas
+            ref={canvasRef}
+            data-testid="row-texts"
+            role="img"
+            aria-labelledby={shownTexts.map((id) => `${uid}-${id}`).join(' ')}
+            style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+          />
+        )}
+        <span data-testid="name" style={{ ...box(NAME_PLACE, text), fontFamily: fonts.semibold, fontWeight: 600 }}>
           {name}
         </span>
-        <span data-testid="change" ref={slot('changeText')} style={box(10, undefined, 33, 64, 18, 12, blueShadeColor, 'left')} />
+        {textBox('changeText', 'change')}
         <img src="/assets/box.png" alt="" width={12} height={12} style={{ position: 'absolute', left: 76, top: 36 }} />
-        <span data-testid="spread" ref={slot('spreadText')} style={box(88, undefined, 33, 60, 18, 12, grey, 'left')} />
+        {textBox('spreadText', 'spread')}
         {selected ? (
           <div style={{ position: 'absolute', right: 8, top: 14, display: 'flex', gap: 6, alignItems: 'center' }}>
             <button type="button" data-testid="row-buy" aria-label="B" style={smallButton(positionBlueColor)}
@@ -361,10 +455,10 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
           </div>
         ) : (
           <>
-            <span data-testid="bid" ref={slot('bidText')} style={box(undefined, 104, 8, 92, 20, 15, blueShadeColor, 'right')} />
-            <span data-testid="low" ref={slot('lowText')} style={box(undefined, 104, 33, 92, 18, 11, grey, 'right')} />
-            <span data-testid="ask" ref={slot('askText')} style={box(undefined, 8, 8, 92, 20, 15, redColor, 'right')} />
-            <span data-testid="high" ref={slot('highText')} style={box(undefined, 8, 33, 92, 18, 11, grey, 'right')} />
+            {textBox('bidText', 'bid')}
+            {textBox('lowText', 'low')}
+            {textBox('askText', 'ask')}
+            {textBox('highText', 'high')}
           </>
         )}
       </div>
@@ -373,7 +467,7 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
 });
 
 function LiveList({ keys, count, clock, pass, context, dark }: {
-  keys: string[]; count: number; clock: FrameClock; pass: QuotesPass; context: ScreenContext; dark: boolean;
+  keys: readonly string[]; count: number; clock: FrameClock; pass: QuotesPass; context: ScreenContext; dark: boolean;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -479,19 +573,31 @@ function EmptyList({ context, dark }: { context: ScreenContext; dark: boolean })
 
 interface PageShape {
   mode: 'stored' | 'live' | 'empty';
-  keys: string;
+  /** A copy of the current list, the same array while the list's keys stay the same. */
+  keys: readonly string[];
   count: number;
   shown: boolean;
   dark: boolean;
 }
 
-function pageShape(dark: boolean): PageShape {
+let keysCopy: readonly string[] = [];
+
+/** The current list's keys, copied only when they changed (lists may be edited in place). */
+function currentKeys(): readonly string[] {
   const keys = currentList();
+  let same = keys.length === keysCopy.length;
+  for (let i = 0; same && i < keys.length; i++) same = keys[i] === keysCopy[i];
+  if (!same) keysCopy = [...keys];
+  return keysCopy;
+}
+
+function pageShape(dark: boolean): PageShape {
+  const keys = currentKeys();
   const loaded = market.ticker !== undefined && market.storedPublic.length > 0;
   const mode = !loaded ? 'stored' : keys.length > 0 ? 'live' : 'empty';
   return {
     mode,
-    keys: keys.join('\n'),
+    keys,
     count: liveRowCount(keys.length, builtWithDayData, market.statilow.length),
     shown: session.dashIndex === 0,
     dark,
@@ -506,6 +612,8 @@ export function AmbrellQuotesPage() {
   const context = useScreenContext();
   const [clock] = useState(() => new FrameClock(context.model, QUOTE_FRAME_MS));
   const [pass] = useState(() => new QuotesPass(clock.schedule));
+  // Rows drawn by the painter worker need no page frame for a price change.
+  clock.offPage = usePricePainter() !== undefined;
   const shape = useModelSelector(() => pageShape(context.model.darkTheme), sameShape);
 
   useEffect(() => {
@@ -523,7 +631,7 @@ export function AmbrellQuotesPage() {
   }, [clock, pass]);
 
   const dark = shape.dark;
-  const keys = shape.keys === '' ? [] : shape.keys.split('\n');
+  const keys = shape.keys;
   const fg = dark ? '#ffffff' : '#000000';
 
   const onBodyTap = () => {
