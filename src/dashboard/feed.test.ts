@@ -87,6 +87,10 @@ describe('the feed connection', () => {
     expect(feed.lastDataAt).toBe(Date.now());
     expect(notified).toBe(2);
     expect(context.model.homeContext).toBe(context);
+    // With the home context set, a tick tells the listeners once.
+    socket.receive({ type: 'tick', data });
+    expect(notified).toBe(3);
+    bridge.calls.splice(1);
     expect(bridge.calls).toEqual([
       'var event = new CustomEvent("websocketMessage", { detail: {a: 1.0842, o: 1.0844} });document.dispatchEvent(event);',
     ]);

@@ -22,6 +22,11 @@ export type PainterMessage =
   | { kind: 'paint'; rows: Array<[id: number, items: PaintedText[]]> }
   | { kind: 'drop'; id: number };
 
+/** What the worker tells the page: it cannot draw, so the page shows its own texts. */
+export interface PainterReport {
+  kind: 'failed';
+}
+
 /** The parts of a 2D context the drawing uses (both canvas kinds have them). */
 export interface TextContext {
   font: string;

@@ -1,6 +1,8 @@
 // Draws the quote rows' changing texts on canvases handed over by the page, so a price
 // change costs the page's main thread no style, layout or paint.
-import { drawTexts, type CanvasTexts, type PaintedText, type PainterMessage, type TextContext } from './priceCanvas';
+import {
+  drawTexts, type CanvasTexts, type PaintedText, type PainterMessage, type PainterReport, type TextContext,
+} from './priceCanvas';
 
 interface Target {
   canvas: OffscreenCanvas;
@@ -24,7 +26,7 @@ function handle(message: PainterMessage): void {
   switch (message.kind) {
     case 'attach': {
       const ctx = message.canvas.getContext('2d') as unknown as TextContext | null;
-      if (!ctx) return;
+      if (!ctx) throw new Error('no 2d context');
       const target: Target = {
         canvas: message.canvas,
         texts: { ctx, boxes: message.boxes, width: 0, height: 0, dpr: 1, shown: [] },
@@ -55,11 +57,15 @@ function handle(message: PainterMessage): void {
   }
 }
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<PainterMessage>) => void) | null };
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<PainterMessage>) => void) | null;
+  postMessage(report: PainterReport): void;
+};
 scope.onmessage = (event) => {
   try {
     handle(event.data);
   } catch {
-    // A bad message draws nothing; the next one is drawn as usual.
+    // A canvas this worker cannot draw would stay blank: the page takes the texts back.
+    scope.postMessage({ kind: 'failed' });
   }
 };

@@ -3,11 +3,12 @@
 // canvases (or once the worker fails) there is no painter and rows show their texts as
 // page elements.
 import { useEffect, useState } from 'react';
-import type { PaintedText, PainterMessage, TextBox } from './priceCanvas';
+import type { PaintedText, PainterMessage, PainterReport, TextBox } from './priceCanvas';
 
 export interface PainterWorker {
   postMessage(message: PainterMessage, transfer: Transferable[]): void;
   addEventListener(type: 'error', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<PainterReport>) => void): void;
 }
 
 type Size = readonly [width: number, height: number, dpr: number];
@@ -25,6 +26,9 @@ export class PricePainter {
 
   constructor(private readonly worker: PainterWorker, private readonly pixelRatio: () => number = () => globalThis.devicePixelRatio || 1) {
     worker.addEventListener('error', () => this.fail());
+    worker.addEventListener('message', (event) => {
+      if (event.data?.kind === 'failed') this.fail();
+    });
     this.observer = typeof ResizeObserver === 'function'
       ? new ResizeObserver((entries) => {
         for (const entry of entries) this.resized(entry.target as HTMLCanvasElement, entry.contentRect.width, entry.contentRect.height);
@@ -152,9 +156,9 @@ export function sharedPricePainter(): PricePainter | undefined {
   return shared && !shared.failed ? shared : undefined;
 }
 
-/** The shared painter while it works; a component using it renders again if it fails. */
-export function usePricePainter(): PricePainter | undefined {
-  const [painter, setPainter] = useState(sharedPricePainter);
+/** The painter `initial` gives while it works; a component using it renders again if it fails. */
+export function usePainter(initial: () => PricePainter | undefined): PricePainter | undefined {
+  const [painter, setPainter] = useState(initial);
   useEffect(() => {
     if (!painter) return undefined;
     if (painter.failed) {
@@ -164,4 +168,9 @@ export function usePricePainter(): PricePainter | undefined {
     return painter.onFailure(() => setPainter(undefined));
   }, [painter]);
   return painter;
+}
+
+/** The shared painter while it works. */
+export function usePricePainter(): PricePainter | undefined {
+  return usePainter(sharedPricePainter);
 }

@@ -1,4 +1,4 @@
-import { createProviderModel } from './provider';
+import { createProviderModel, shallowEqual } from './provider';
 import { account, chart } from '../globals';
 import { ambrellgetCurrentAppTheme } from './theme';
 import { preferences } from '../platform/preferences';
@@ -87,5 +87,28 @@ describe('theme', () => {
     const theme = Themes.ambrellthemeData(dark);
     expect(theme.palette.mode).toBe(mode);
     expect(theme.palette.background.default).toBe(background);
+  });
+});
+
+describe('shallowEqual', () => {
+  const same = { a: 1, b: 'x' };
+  it.each([
+    [{ a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    [{ a: 1, b: 'x' }, { b: 'x', a: 1 }, true],
+    [same, same, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: 1, b: undefined }, { a: 1, c: undefined }, false],
+    [{ a: NaN }, { a: NaN }, true],
+    [{ a: {} }, { a: {} }, false],
+    [[1, 'x'], [1, 'x'], true],
+    [[1, 'x'], [1, 'y'], false],
+    [[1], [1, 2], false],
+    [[], {}, false],
+    [Object.create({ inherited: 1 }), {}, true],
+    [null, {}, false],
+    [1, 1, true],
+  ])('%j and %j: %s', (a, b, expected) => {
+    expect(shallowEqual(a, b)).toBe(expected);
+    expect(shallowEqual(b, a)).toBe(expected);
   });
 });
