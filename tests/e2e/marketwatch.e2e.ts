@@ -184,3 +184,23 @@ test('a row whose price is "0" keeps its day range and shows no fall to zero', a
   await expect(row.getByTestId('low')).toHaveText(low ?? '');
   await expect(row.getByTestId('change')).toHaveText('0.00%');
 });
+
+test('a row draws its moving prices where the trader sees them, and names them for a screen reader', async ({ page }) => {
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await control('tick-rate', { hz: 0 });
+  await control('price', { name: 'EURUSD', a: 1.08501, o: 1.08511 });
+  const row = quoteRow(page, 'EURUSD');
+  const drawn = row.getByRole('img');
+  await expect(drawn).toHaveAccessibleName(/^1\.08501 1\.085\d\d L:\S+ H:\S+ -?\d+\.\d\d% \d+$/);
+  // Give the painter a frame, then keep what the row shows.
+  await page.waitForTimeout(200);
+  const before = await drawn.screenshot();
+
+  await control('price', { name: 'EURUSD', a: 1.08601, o: 1.08611 });
+  await expect(drawn).toHaveAccessibleName(/^1\.08601 /);
+  await expect.poll(async () => (await drawn.screenshot()).equals(before)).toBe(false);
+  // A selected row's buttons stand where its prices were.
+  await row.click();
+  await expect(row.getByTestId('row-buy')).toBeVisible();
+  await expect(drawn).toHaveAccessibleName(/^-?\d+\.\d\d% \d+$/);
+});
