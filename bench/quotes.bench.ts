@@ -4,6 +4,7 @@
 // socket inside the page. Prints the main-thread time per tick message (the handler plus
 // the next frame's work), long tasks and heap growth, for the app and for a floor page
 // that only decodes the same frames. Run: npx tsx bench/quotes.bench.ts
+// (BENCH_SECONDS shortens the run; BENCH_PAGE_TEXTS=1 turns the painter worker off.)
 import { execSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -234,6 +235,8 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     await page.addInitScript(TEST_SOCKET);
+    // BENCH_PAGE_TEXTS=1 measures the rows as a web view without offscreen canvases shows them.
+    if (process.env.BENCH_PAGE_TEXTS) await page.addInitScript('delete HTMLCanvasElement.prototype.transferControlToOffscreen;');
 
     // The account's watch list 1 holds the 100 instruments, with their settings and day data.
     const lists = JSON.stringify({ 1: keys, 2: [], 3: [], 4: [], 5: [] });
@@ -261,6 +264,7 @@ async function main(): Promise<void> {
     await play(page, frames.slice(0, WARMUP_FRAMES), 'app');
     await page.getByTestId(`quote-row-${names[0]}`).getByTestId('bid').waitFor({ state: 'attached' });
     const rowsShown = await page.locator('[data-testid="quotes-list"] [data-testid^="quote-row-"]').count();
+    const rowsPainted = await page.locator('[data-testid="quotes-list"] canvas[data-testid="row-texts"]').count();
     const heapBefore = await heapUsed(page);
     const app = await tracedPlay(page, frames.slice(WARMUP_FRAMES), 'app');
     const heapAfter = await heapUsed(page);
@@ -292,7 +296,7 @@ async function main(): Promise<void> {
     const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
     console.log('quotes page: tick messages under load');
-    console.log(`  ${INSTRUMENTS} instruments in the watch list (${rowsShown} rows in view), ${TICKS_PER_SECOND} tick messages/s for ${SECONDS} s (${a.count} messages)`);
+    console.log(`  ${INSTRUMENTS} instruments in the watch list (${rowsShown} rows in view, ${rowsPainted} drawn by the painter worker), ${TICKS_PER_SECOND} tick messages/s for ${SECONDS} s (${a.count} messages)`);
     console.log(`  app:   per tick message median ${a.median.toFixed(3)} ms, p95 ${a.p95.toFixed(3)} ms, max ${a.max.toFixed(3)} ms; long tasks ${long}; heap growth ${growthMb.toFixed(2)} MB`);
     console.log(`  floor: per tick message median ${f.median.toFixed(3)} ms, p95 ${f.p95.toFixed(3)} ms, max ${f.max.toFixed(3)} ms; long tasks ${floorLong}; heap growth ${floorGrowthMb.toFixed(2)} MB`);
     if (app.longTasks.length) {
