@@ -204,3 +204,14 @@ test('a row draws its moving prices where the trader sees them, and names them f
   await expect(row.getByTestId('row-buy')).toBeVisible();
   await expect(drawn).toHaveAccessibleName(/^-?\d+\.\d\d% \d+$/);
 });
+
+test('without offscreen canvases the rows show their prices as page text', async ({ page }) => {
+  await page.addInitScript('delete HTMLCanvasElement.prototype.transferControlToOffscreen;');
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await control('tick-rate', { hz: 0 });
+  await control('price', { name: 'EURUSD', a: 1.08501, o: 1.08511 });
+  const row = quoteRow(page, 'EURUSD');
+  await expect(row.getByTestId('bid')).toHaveText('1.08501');
+  await expect(row.getByTestId('bid')).toBeVisible();
+  await expect(row.locator('canvas')).toHaveCount(0);
+});
