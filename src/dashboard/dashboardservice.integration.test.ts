@@ -1,56 +1,38 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetGlobals } from '../test/resetGlobals';
+import { describe, expect, it } from 'vitest';
 import { account, copytrading, feed, market, session } from '../globals';
-import { startHarness, type Harness } from '../test/sandboxHarness';
+import { useSignedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { credentialStore } from '../platform/credentialStore';
 import { preferences } from '../platform/preferences';
-import { SEED_USERS } from '../../sandbox/index';
 import { AmbrellDashboardService } from './dashboardservice';
 
-let h: Harness;
-let token: string;
+const h = useSignedInHarness();
 const service = new AmbrellDashboardService();
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
-beforeEach(async () => {
-  resetGlobals();
-  await h.reset();
-  await preferences.clear();
-  await credentialStore.clear();
-  token = await h.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
-  session.token = token;
-});
 
 describe('watch lists against the sandbox', () => {
   it('loads the five lists, asks the charting host for their names and subscribes on the feed', async () => {
-    await credentialStore.write('token', token);
+    await credentialStore.write('token', h.token);
     session.token = undefined;
-    const { socket, sent } = h.openFeed(token);
+    const { socket, sent } = h.openFeed(h.token);
     feed.channel = socket;
 
     const lists = await service.loadStoredSymbols();
     expect(lists).toHaveLength(5);
     expect(lists[0]).toEqual(['C:EURUSD', 'C:XAUUSD', 'C:GBPUSD', 'C:USDJPY', 'X:BTCUSD']);
-    expect(session.token).toBe(token);
+    expect(session.token).toBe(h.token);
     const names = market.storedSymbolsCsv.split(',');
     expect(names.slice(0, 5)).toEqual(['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'BTCUSD']);
 
     const [getfav] = await h.requestsTo('/user/getfav.php');
     expect(getfav.method).toBe('POST');
-    expect(getfav.query).toEqual([['token', token], ['data', '[]']]);
+    expect(getfav.query).toEqual([['token', h.token], ['data', '[]']]);
     await expect.poll(async () => (await h.requestsTo('/consolidated/data')).length).toBe(1);
     const [highLow] = await h.requestsTo('/consolidated/data');
     expect(highLow.query).toEqual([['symbol', market.storedSymbolsCsv]]);
     await expect.poll(() => market.highLowData?.EURUSD).toMatchObject({ high: expect.any(Number), low: expect.any(Number) });
 
-    const expected = `{"type":"subscribe","token":"${token}","symbol":${JSON.stringify(['EURUSD', 'XAUUSD', ...names.slice(2)])}}`;
+    const expected = `{"type":"subscribe","token":"${h.token}","symbol":${JSON.stringify(['EURUSD', 'XAUUSD', ...names.slice(2)])}}`;
     await expect.poll(() => sent).toContain(expected);
     await expect.poll(async () => (await h.feedConnections()).find((c) => c.accountId === '100001')?.symbols)
       .toEqual(expect.arrayContaining(['EURUSD', 'XAUUSD', 'BTCUSD']));
@@ -58,7 +40,7 @@ describe('watch lists against the sandbox', () => {
 
   it('a refused stored token gives five empty lists and the two leading names', async () => {
     await credentialStore.write('token', 'nosuchtoken');
-    const { socket, sent } = h.openFeed(token);
+    const { socket, sent } = h.openFeed(h.token);
     feed.channel = socket;
     expect(await service.loadStoredSymbols()).toEqual([[], [], [], [], []]);
     expect(market.storedSymbolsCsv).toBe('');
@@ -97,7 +79,7 @@ describe('reference data against the sandbox', () => {
     expect(data.fund).toBe(data.balance);
     expect(account.profileDetails).toMatchObject({ name: expect.any(String) });
     expect(account.paymentDetails).toMatchObject({ dpd1: expect.any(String) });
-    expect((await h.requestsTo('/user/detail.php'))[0].query).toEqual([['token', token], ['data', '[]']]);
+    expect((await h.requestsTo('/user/detail.php'))[0].query).toEqual([['token', h.token], ['data', '[]']]);
   });
 });
 

@@ -1,26 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetGlobals } from '../test/resetGlobals';
+import { describe, expect, it } from 'vitest';
 import { history, session } from '../globals';
-import { startHarness, type Harness } from '../test/sandboxHarness';
+import { useSignedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
-import { SEED_USERS } from '../../sandbox/index';
 import { AmbrellHistoryService } from './historyservice';
 
-let h: Harness;
+const h = useSignedInHarness();
 const service = new AmbrellHistoryService();
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
-beforeEach(async () => {
-  resetGlobals();
-  await h.reset();
-  session.token = await h.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
-});
 
 describe('history against the sandbox', () => {
   it('page 1 replaces the rows and the summary, page 2 appends', async () => {

@@ -1,30 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetGlobals } from '../test/resetGlobals';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { chart, feed, history, market, orders, session } from '../globals';
 import { RecordingChartBridge } from '../chart/chartBridge';
-import { startHarness, type Harness } from '../test/sandboxHarness';
+import { useSignedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { SEED_ORDERS, SEED_USERS } from '../../sandbox/index';
 import { AmbrellPositionService } from './positionservice';
 
-let h: Harness;
-let token: string;
+const h = useSignedInHarness();
 let bridge: RecordingChartBridge;
 const service = new AmbrellPositionService();
 const ids = (list: typeof orders.openPositions) => list?.map((r) => String(r.id)).sort();
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 beforeEach(async () => {
-  resetGlobals();
-  await h.reset();
-  token = await h.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
-  session.token = token;
   market.storedSymbolsCsv = 'EURUSD,GBPUSD';
   bridge = new RecordingChartBridge();
   chart.chartWebViewController = bridge;
@@ -32,9 +20,9 @@ beforeEach(async () => {
 
 describe('order book against the sandbox', () => {
   it('loads the seeded lists, draws them and subscribes their instruments', async () => {
-    const { socket, sent } = h.openFeed(token);
+    const { socket, sent } = h.openFeed(h.token);
     feed.channel = socket;
-    await service.getOrders(token, testContext());
+    await service.getOrders(h.token, testContext());
     expect(ids(orders.openPositions)).toEqual(Object.values(SEED_ORDERS.open).sort());
     expect(ids(orders.pendingOrders)).toEqual(Object.values(SEED_ORDERS.pending).sort());
     expect(bridge.calls).toHaveLength(1);
@@ -49,14 +37,14 @@ describe('order book against the sandbox', () => {
   });
 
   it('merges a filled stop order: the position is added once, it and its pair leave the pending list', async () => {
-    await service.getOrders(token, testContext());
+    await service.getOrders(h.token, testContext());
     const stop = orders.pendingOrders!.find((r) => String(r.id) === SEED_ORDERS.pending.xauusdBuyStop)!;
     const price = Number(stop.trigger) * 1.05;
     expect((await h.control('price', { name: 'XAUUSD', a: price, o: price })).ok).toBe(true);
     bridge.clear();
 
-    await service.getOrder(token, SEED_ORDERS.pending.xauusdBuyStop);
-    await service.getOrder(token, SEED_ORDERS.pending.xauusdBuyStop);
+    await service.getOrder(h.token, SEED_ORDERS.pending.xauusdBuyStop);
+    await service.getOrder(h.token, SEED_ORDERS.pending.xauusdBuyStop);
     expect(ids(orders.openPositions)).toEqual([...Object.values(SEED_ORDERS.open), '13'].sort());
     expect(ids(orders.pendingOrders)).toEqual([SEED_ORDERS.pending.eurusdBuyLimit]);
     expect(bridge.calls.filter((c) => c.startsWith('removeOrderLine'))).toEqual([
@@ -66,11 +54,11 @@ describe('order book against the sandbox', () => {
   });
 
   it('closes a position and asks for history page 1; the close itself changes no list', async () => {
-    await service.getOrders(token, testContext());
+    await service.getOrders(h.token, testContext());
     history.historyfilter = 'all';
     await service.closeOrder(SEED_ORDERS.open.eurusdBuy, '', testContext());
     const [close] = await h.requestsTo('/book/squareoff.php');
-    expect(close.query).toEqual([['token', token], ['id', '77'], ['partial_lot', ''], ['fingerprint', 'mobile']]);
+    expect(close.query).toEqual([['token', h.token], ['id', '77'], ['partial_lot', ''], ['fingerprint', 'mobile']]);
     await expect.poll(async () => (await h.requestsTo('/book/history.php')).length).toBe(1);
     expect((await h.requestsTo('/book/history.php'))[0].query[0]).toEqual(['page', '1']);
     expect(ids(orders.openPositions)).toContain('77');
@@ -89,7 +77,7 @@ describe('order book against the sandbox', () => {
   it('bulk close and the stop-loss cancel go to their paths', async () => {
     await service.bulkClose('pending', '12,13', testContext());
     await service.cancelStopLoss('sl', '77', testContext());
-    expect((await h.requestsTo('/book/bulkPendingPositionclose.php'))[0].query).toEqual([['token', token], ['bulkCloseId', '12,13']]);
-    expect((await h.requestsTo('/book/cancelsltpvalue.php'))[0].query).toEqual([['token', token], ['field', 'sl'], ['orderId', '77']]);
+    expect((await h.requestsTo('/book/bulkPendingPositionclose.php'))[0].query).toEqual([['token', h.token], ['bulkCloseId', '12,13']]);
+    expect((await h.requestsTo('/book/cancelsltpvalue.php'))[0].query).toEqual([['token', h.token], ['field', 'sl'], ['orderId', '77']]);
   });
 });

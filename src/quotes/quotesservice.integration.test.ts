@@ -1,39 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetGlobals } from '../test/resetGlobals';
-import { feed, market, session } from '../globals';
-import { startHarness, type Harness } from '../test/sandboxHarness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { feed, market } from '../globals';
+import { useSignedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { credentialStore } from '../platform/credentialStore';
-import { SEED_USERS } from '../../sandbox/index';
 import { AmbrellQuotesService } from './quotesservice';
 
-let h: Harness;
-let token: string;
+const h = useSignedInHarness();
 const service = new AmbrellQuotesService();
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 beforeEach(async () => {
-  resetGlobals();
-  await h.reset();
-  await credentialStore.clear();
-  token = await h.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
-  session.token = token;
-  await credentialStore.write('token', token);
+  await credentialStore.write('token', h.token);
 });
 
 describe('feed frames against the sandbox', () => {
   it('subscribes byte for byte and receives ticks for the names', async () => {
-    const { socket, sent, received } = h.openFeed(token);
+    const { socket, sent, received } = h.openFeed(h.token);
     feed.channel = socket;
     market.storedSymbolsCsv = 'GBPUSD,EURUSD';
     service.rawSymbols('symbol', '', '');
-    await expect.poll(() => sent[1]).toBe(`{"type":"subscribe","token":"${token}","symbol":["EURUSD","XAUUSD","GBPUSD"]}`);
+    await expect.poll(() => sent[1]).toBe(`{"type":"subscribe","token":"${h.token}","symbol":["EURUSD","XAUUSD","GBPUSD"]}`);
     await expect.poll(async () => (await h.feedConnections()).find((c) => c.accountId === '100001')?.symbols)
       .toEqual(['EURUSD', 'XAUUSD', 'GBPUSD']);
     await h.control('price', { name: 'GBPUSD', a: 1.25, o: 1.2502 });
@@ -41,10 +27,10 @@ describe('feed frames against the sandbox', () => {
   });
 
   it('sends the conversion request and the feed answers it', async () => {
-    const { socket, sent, received } = h.openFeed(token);
+    const { socket, sent, received } = h.openFeed(h.token);
     feed.channel = socket;
     service.rawSymbols('freemargin', 'EURUSD', 'USDGBP');
-    await expect.poll(() => sent[1]).toBe(`{"type":"conversionSymbol","token":"${token}","symbol":"EURUSD","rsymbol":"USDGBP"}`);
+    await expect.poll(() => sent[1]).toBe(`{"type":"conversionSymbol","token":"${h.token}","symbol":"EURUSD","rsymbol":"USDGBP"}`);
     await expect.poll(() => received.some((f) => JSON.parse(f).type === 'conversionSymbol')).toBe(true);
   });
 });
@@ -52,16 +38,16 @@ describe('feed frames against the sandbox', () => {
 describe('watch-list requests against the sandbox', () => {
   it('adds a symbol after the banner and reloads the lists', async () => {
     const context = testContext();
-    await service.getWatchListSymbol(token, 'C:EURGBP', 2, 'add', context);
+    await service.getWatchListSymbol(h.token, 'C:EURGBP', 2, 'add', context);
     const [request] = await h.requestsTo('/user/favourite.php');
-    expect(request.query).toEqual([['token', token], ['data', '{"symbol":"C:EURGBP","watch":"2","type":"add"}']]);
+    expect(request.query).toEqual([['token', h.token], ['data', '{"symbol":"C:EURGBP","watch":"2","type":"add"}']]);
     await expect.poll(() => market.storedPublic[1]).toContain('C:EURGBP');
   });
 
   it('stores a new order of a list', async () => {
     await service.updateWatchlist(1, 'C:XAUUSD,C:EURUSD');
     const [request] = await h.requestsTo('/dashboard/api/updateFavorite.php');
-    expect(request.form).toEqual([['section', '1'], ['token', token], ['list', 'C:XAUUSD,C:EURUSD']]);
+    expect(request.form).toEqual([['section', '1'], ['token', h.token], ['list', 'C:XAUUSD,C:EURUSD']]);
     const state = await (await fetch(`${h.sandbox.tradingBaseUrl}/__control/state`)).json() as {
       accounts: Array<{ id: string; watch: Record<string, string[]> }>;
     };

@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetGlobals } from '../test/resetGlobals';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { account, session } from '../globals';
-import { startHarness, type Harness } from '../test/sandboxHarness';
+import { useSignedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { credentialStore } from '../platform/credentialStore';
 import { preferences } from '../platform/preferences';
-import { SEED_USERS } from '../../sandbox/index';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import { AmbrellFundService } from './funds/fundsservice';
 import { AmbrellBrokerService } from './introducingbroker/brokerservice';
@@ -15,21 +13,10 @@ import { switchAccount } from './accountlist/accountswitch';
 const switchClear = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../loginSignup/switchClear', () => ({ switchClear }));
 
-let h: Harness;
+const h = useSignedInHarness();
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.stop();
-});
 beforeEach(async () => {
-  resetGlobals();
   switchClear.mockClear();
-  await h.reset();
-  await preferences.clear();
-  await credentialStore.clear();
-  session.token = await h.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
 });
 
 describe('funds and referrals against the sandbox', () => {

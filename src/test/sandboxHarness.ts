@@ -1,9 +1,14 @@
 // Runs the services against the in-process sandbox back office: real HTTP through a
 // stand-in for the forwarding routes, and real feed sockets. For node-environment tests.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import WebSocket from 'ws';
-import { startSandbox, type Sandbox } from '../../sandbox/index';
+import { SEED_USERS, startSandbox, type Sandbox } from '../../sandbox/index';
+import { session } from '../globals';
 import { setFetch } from '../platform/backOfficeClient';
+import { credentialStore } from '../platform/credentialStore';
 import { FeedSocket, setSocketFactory, type SocketLike } from '../platform/feedSocket';
+import { preferences } from '../platform/preferences';
+import { resetGlobals } from './resetGlobals';
 
 export interface RecordedRequest {
   method: string;
@@ -143,4 +148,32 @@ export async function startHarness(): Promise<Harness> {
       await sandbox.stop();
     },
   };
+}
+
+export interface SignedInHarness extends Harness {
+  /** The live user's session token of the current test (also in `session.token`). */
+  token: string;
+}
+
+/**
+ * One sandbox for the test file; before each test the globals, the sandbox and both
+ * stores start afresh and the live user is signed in. Hooks a file adds run after these.
+ */
+export function useSignedInHarness(): SignedInHarness {
+  const harness = {} as SignedInHarness;
+  beforeAll(async () => {
+    Object.assign(harness, await startHarness());
+  });
+  afterAll(async () => {
+    await harness.stop();
+  });
+  beforeEach(async () => {
+    resetGlobals();
+    await harness.reset();
+    await preferences.clear();
+    await credentialStore.clear();
+    harness.token = await harness.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+    session.token = harness.token;
+  });
+  return harness;
 }
