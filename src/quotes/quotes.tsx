@@ -25,7 +25,7 @@ import {
   buildStoredLists, computeQuoteRow, instrumentName, liveRowCount, storedRowTexts, type RowView, type StoredLists,
 } from './quoterow';
 import { observeRectWithFallback } from './virtualRect';
-import { usePricePainter } from './pricePainter';
+import { usePricePainter, type PricePainter } from './pricePainter';
 import type { TextBox } from './priceCanvas';
 import type { InstrumentEntry } from '../globals';
 
@@ -254,6 +254,8 @@ interface RowProps {
   context: ScreenContext;
   dark: boolean;
   top: number;
+  /** Draws the row's changing texts off the page, when there is one. */
+  painter: PricePainter | undefined;
 }
 
 const smallButton = (background: string) => ({
@@ -328,7 +330,7 @@ function setText(element: HTMLElement, text: string): void {
   else element.textContent = text;
 }
 
-const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context, dark, top }: RowProps) {
+const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context, dark, top, painter }: RowProps) {
   const memoRef = useRef<RowMemo | null>(null);
   // Only the selection re-renders the row. The text boxes have no React children:
   // each frame writes the texts that changed, and nothing for an unchanged row.
@@ -338,7 +340,6 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
   const name = instrumentName(symbolKey);
   // Where it can, the painter worker draws the changing texts on the row's canvas and
   // the text boxes stay out of the layout (they still hold the texts, and name the canvas).
-  const painter = usePricePainter();
   const [unpainted, setUnpainted] = useState(false);
   const painting = painter !== undefined && !unpainted;
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
@@ -466,8 +467,9 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
   );
 });
 
-function LiveList({ keys, count, clock, pass, context, dark }: {
+function LiveList({ keys, count, clock, pass, context, dark, painter }: {
   keys: readonly string[]; count: number; clock: FrameClock; pass: QuotesPass; context: ScreenContext; dark: boolean;
+  painter: PricePainter | undefined;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -494,6 +496,7 @@ function LiveList({ keys, count, clock, pass, context, dark }: {
               context={context}
               dark={dark}
               top={item.start}
+              painter={painter}
             />
           );
         })}
@@ -612,8 +615,9 @@ export function AmbrellQuotesPage() {
   const context = useScreenContext();
   const [clock] = useState(() => new FrameClock(context.model, QUOTE_FRAME_MS));
   const [pass] = useState(() => new QuotesPass(clock.schedule));
+  const painter = usePricePainter();
   // Rows drawn by the painter worker need no page frame for a price change.
-  clock.offPage = usePricePainter() !== undefined;
+  clock.offPage = painter !== undefined;
   const shape = useModelSelector(() => pageShape(context.model.darkTheme), sameShape);
 
   useEffect(() => {
@@ -675,7 +679,7 @@ export function AmbrellQuotesPage() {
         {shape.mode === 'stored' && <StoredRows dark={dark} />}
         {shape.mode === 'empty' && <EmptyList context={context} dark={dark} />}
         {shape.mode === 'live' && shape.shown && (
-          <LiveList keys={keys} count={shape.count} clock={clock} pass={pass} context={context} dark={dark} />
+          <LiveList keys={keys} count={shape.count} clock={clock} pass={pass} context={context} dark={dark} painter={painter} />
         )}
       </div>
     </div>
