@@ -15,10 +15,23 @@ export interface RecordedRequest {
   at: number;
 }
 
+/** A reply the next request to a path gets instead of (or, with passThrough, after) the route's. */
+export interface ScriptedReply {
+  status: number;
+  contentType: string;
+  body: string;
+  delayMs: number;
+  /** Ends the connection without a reply. */
+  drop: boolean;
+  /** Sends the route's own reply after the delay. */
+  passThrough: boolean;
+}
+
 interface ControlDeps {
   core: Core;
   recorded: RecordedRequest[];
   reset: () => void;
+  scripted: Map<string, ScriptedReply[]>;
 }
 
 type Body = Record<string, unknown>;
@@ -31,7 +44,7 @@ function bad(reply: FastifyReply, message: string) {
   return reply.code(400).send({ ok: false, error: message });
 }
 
-export function registerControls(app: FastifyInstance, { core, recorded, reset }: ControlDeps): void {
+export function registerControls(app: FastifyInstance, { core, recorded, reset, scripted }: ControlDeps): void {
   const post = (path: string, fn: (body: Body, reply: FastifyReply) => unknown) =>
     app.post(`/__control/${path}`, async (req, reply) => {
       reply.type('application/json; charset=utf-8');
@@ -71,6 +84,35 @@ export function registerControls(app: FastifyInstance, { core, recorded, reset }
     if (typeof body.token === 'string') target.token = body.token;
     if (typeof body.accountId === 'string') target.accountId = body.accountId;
     return { ok: true, sent: core.feed.push(body.frame, target) };
+  });
+
+  // The next `times` requests to `path` get this reply: { path, status?, contentType?, body?,
+  // delayMs?, drop?, passThrough?, times? }; { clear: true } forgets every script.
+  post('script-reply', (body, reply) => {
+    if (body.clear === true) {
+      scripted.clear();
+      return { ok: true };
+    }
+    const path = typeof body.path === 'string' ? body.path : '';
+    if (!path.startsWith('/')) return bad(reply, 'path (starting with /) is required');
+    const status = body.status === undefined ? 200 : Number(body.status);
+    if (!Number.isInteger(status) || status < 100 || status > 599) return bad(reply, 'status must be an HTTP status');
+    const times = body.times === undefined ? 1 : Number(body.times);
+    if (!Number.isInteger(times) || times < 1 || times > 1000) return bad(reply, 'times must be 1 to 1000');
+    const delayMs = body.delayMs === undefined ? 0 : Number(body.delayMs);
+    if (!(delayMs >= 0) || delayMs > 60_000) return bad(reply, 'delayMs must be 0 to 60000');
+    const script: ScriptedReply = {
+      status,
+      contentType: typeof body.contentType === 'string' ? body.contentType : 'text/html; charset=utf-8',
+      body: typeof body.body === 'string' ? body.body : '',
+      delayMs,
+      drop: body.drop === true,
+      passThrough: body.passThrough === true,
+    };
+    const list = scripted.get(path) ?? [];
+    for (let i = 0; i < times; i++) list.push(script);
+    scripted.set(path, list);
+    return { ok: true, queued: list.length };
   });
 
   post('drop-feed', () => ({ ok: true, dropped: core.feed.dropAll() }));

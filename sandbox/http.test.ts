@@ -267,3 +267,41 @@ describe('CORS', () => {
     expect((await pre('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('scripted replies', () => {
+  it('answers the next requests to a path as scripted, then as the route does', async () => {
+    await c.control('script-reply', { path: '/book/orderscount.php', status: 500, body: '<h1>down</h1>', times: 2 });
+    const pairs: Array<[string, string]> = [['token', token]];
+    for (let i = 0; i < 2; i++) {
+      const r = await c.get('/book/orderscount.php', pairs);
+      expect([r.status, r.type, r.text]).toEqual([500, 'text/html; charset=utf-8', '<h1>down</h1>']);
+    }
+    const after = await c.get('/book/orderscount.php', pairs);
+    expect(after.status).toBe(200);
+    expect(after.type).toMatch(JSON_CT);
+  });
+
+  it('drops the connection, or delays the route\'s own reply', async () => {
+    await c.control('script-reply', { path: '/book/version.php', drop: true });
+    await expect(c.get('/book/version.php', [['type', 'android']])).rejects.toThrow();
+    await c.control('script-reply', { path: '/book/version.php', passThrough: true, delayMs: 150 });
+    const started = Date.now();
+    const r = await c.get('/book/version.php', [['type', 'android']]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(r.type).toMatch(JSON_CT);
+  });
+
+  it('forgets its scripts on reset and on clear', async () => {
+    await c.control('script-reply', { path: '/book/version.php', status: 503 });
+    await c.control('script-reply', { clear: true });
+    expect((await c.get('/book/version.php', [['type', 'android']])).status).toBe(200);
+    await c.control('script-reply', { path: '/book/version.php', status: 503 });
+    await c.control('reset');
+    expect((await c.get('/book/version.php', [['type', 'android']])).status).toBe(200);
+  });
+
+  it('refuses a script without a path or with a bad status', async () => {
+    expect(await c.control('script-reply', { status: 500 })).toMatchObject({ ok: false });
+    expect(await c.control('script-reply', { path: '/x', status: 42 })).toMatchObject({ ok: false });
+  });
+});

@@ -6,7 +6,7 @@ import { Engine, Market } from './engine';
 import { FEED_PATH, Feed } from './feed';
 import { buildRoutes, Reply, type Core, type Ctx, type RouteDef, type UploadedFile } from './routes';
 import { createWorld } from './seed';
-import { registerControls, type RecordedRequest } from './controls';
+import { registerControls, type RecordedRequest, type ScriptedReply } from './controls';
 import { Fail, money, parseQuery, pathOf, rawQueryOf, timeText, type Pairs } from './util';
 
 export { SEED_USERS, SEED_ORDERS, SEED_OTP } from './seed';
@@ -78,9 +78,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     core.feed.holdTicks = false;
     core.feed.holdEquity = false;
     core.feed.setTickRate(startRate);
+    scripted.clear();
   };
 
   const recorded: RecordedRequest[] = [];
+  // Replies set by the script-reply control, by path; each is used once, in order.
+  const scripted = new Map<string, ScriptedReply[]>();
   const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 25 * 1024 * 1024 });
 
   app.removeContentTypeParser('application/json');
@@ -154,19 +157,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       return sendReply(reply, route.kind, route.kind === 'login' ? new Reply('raw', message) : { status: 'fail', message });
     }
     record(req, query, form, files);
-    const ctx: Ctx = {
-      method: req.method,
-      path: route.path,
-      query,
-      form,
-      files,
-      baseUrl,
-      get(name) {
-        const f = form.find(([k]) => k === name);
-        if (f && !files.some((x) => x.field === name)) return f[1];
-        return query.find(([k]) => k === name)?.[1];
-      },
-    };
+    const ctx = ctxOf(req, route, query, form, files);
+    const script = scripted.get(route.path)?.shift();
+    if (script) return playScript(req, reply, script, () => runRoute(reply, route, ctx));
+    return runRoute(reply, route, ctx);
+  };
+
+  const runRoute = (reply: FastifyReply, route: RouteDef, ctx: Ctx): FastifyReply => {
     try {
       return sendReply(reply, route.kind, route.handler(ctx));
     } catch (e) {
@@ -176,6 +173,32 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       log('error in', route.path, e);
       return reply.code(500).type(TEXT).send('Internal error');
     }
+  };
+
+  const ctxOf = (req: FastifyRequest, route: RouteDef, query: Pairs, form: Pairs, files: UploadedFile[]): Ctx => ({
+    method: req.method,
+    path: route.path,
+    query,
+    form,
+    files,
+    baseUrl,
+    get(name) {
+      const f = form.find(([k]) => k === name);
+      if (f && !files.some((x) => x.field === name)) return f[1];
+      return query.find(([k]) => k === name)?.[1];
+    },
+  });
+
+  // A scripted reply: after its delay, a lost connection, or the given status, type and body;
+  // with `passThrough` the route's own reply is sent after the delay.
+  const playScript = async (req: FastifyRequest, reply: FastifyReply, script: ScriptedReply, run: () => FastifyReply) => {
+    if (script.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, script.delayMs));
+    if (script.drop) {
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (script.passThrough) return run();
+    return reply.code(script.status).type(script.contentType).send(script.body);
   };
 
   for (const route of buildRoutes(core)) {
@@ -204,7 +227,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     return reply.type('text/csv; charset=utf-8').header('Content-Disposition', 'attachment; filename="history.csv"').send(csv);
   });
 
-  if (opts.testControls) registerControls(app, { core, recorded, reset });
+  if (opts.testControls) registerControls(app, { core, recorded, reset, scripted });
 
   app.setNotFoundHandler(async (req, reply) => {
     record(req, parseQuery(rawQueryOf(req.raw.url ?? '')), [], []);

@@ -4,3 +4,9 @@ export const banner = {
   notidata: undefined as string | undefined,
   notiType: undefined as string | undefined,
 };
+
+/** Banner of an order or order change whose request ended without a readable reply. */
+export const UNCLEAR_ORDER_REPLY = 'No clear answer from the server: check your positions';
+
+/** Red snackbar of a request that ended without a readable reply. */
+export const SERVER_UNREACHABLE = 'Could not reach the server, please try again';

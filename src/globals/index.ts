@@ -1,7 +1,7 @@
 export { session, SPECTATOR_MESSAGE, DEMO_MESSAGE } from './session';
 export { feed } from './feed';
 export { market } from './market';
-export { banner } from './banner';
+export { banner, UNCLEAR_ORDER_REPLY, SERVER_UNREACHABLE } from './banner';
 export { chart } from './chart';
 export { account } from './account';
 export { orders } from './orders';

@@ -51,3 +51,8 @@ export function toNumber(value: unknown): number {
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return Number.NaN;
 }
+
+/** Typed number text with a comma taken as the decimal point ("0,5" -> "0.5"). */
+export function commaAsPoint(text: string): string {
+  return text.replace(/,/g, '.');
+}

@@ -2,6 +2,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { noticeOrange, snackbarRed, successGreen } from '../const';
+import { UNCLEAR_ORDER_REPLY } from '../globals/banner';
 import type { ScreenContext } from './screenContext';
 import type { ProviderModel } from './provider';
 
@@ -64,4 +65,9 @@ export function raiseBanner(model: ProviderModel, text: string | undefined, kind
       resolve();
     }, durationMs);
   });
+}
+
+/** The red banner of an order request that ended without a reply the app can read. */
+export function raiseUnclearOrderReply(model: ProviderModel): Promise<void> {
+  return raiseBanner(model, UNCLEAR_ORDER_REPLY, 'fail', 1000);
 }
