@@ -1,4 +1,4 @@
-import { BackOfficeClient, buildQuery, setFetch, textReplyObject } from './backOfficeClient';
+import { APP_REQUEST_HEADER, BackOfficeClient, buildQuery, setFetch, textReplyObject } from './backOfficeClient';
 
 describe('BackOfficeClient', () => {
   afterEach(() => setFetch(undefined));
@@ -48,6 +48,40 @@ describe('BackOfficeClient', () => {
     await BackOfficeClient.post('/login/check.php', [['email', 'a@b'], ['password', 'p w']], { query: [['token', 'T']] });
     expect(url).toBe('/native/trading/login/check.php?token=T');
     expect([...(body as FormData).entries()]).toEqual([['email', 'a@b'], ['password', 'p w']]);
+  });
+});
+
+describe('the transport to the asset server', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setFetch(undefined);
+  });
+
+  it('marks every request as the app\'s own and leaves its headers, body and credentials as they were', async () => {
+    const seen: Array<[string, RequestInit | undefined]> = [];
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      seen.push([url, init]);
+      return new Response('ok');
+    });
+    setFetch(undefined);
+    await BackOfficeClient.get('/trade/placeorder.php', [['type', 'market']], {
+      headers: { Referer: 'http://b', 'X-Requested-With': 'xmlhttprequest' },
+    });
+    await BackOfficeClient.post('/login/check.php', [['email', 'a@b']]);
+
+    const [[getUrl, getInit], [postUrl, postInit]] = seen;
+    expect(getUrl).toBe('/native/trading/trade/placeorder.php?type=market');
+    expect(Object.fromEntries(new Headers(getInit?.headers))).toEqual({
+      [APP_REQUEST_HEADER.toLowerCase()]: '1',
+      'x-native-referer': 'http://b',
+      'x-requested-with': 'xmlhttprequest',
+    });
+    expect(postUrl).toBe('/native/trading/login/check.php');
+    expect(Object.fromEntries(new Headers(postInit?.headers))).toEqual({ [APP_REQUEST_HEADER.toLowerCase()]: '1' });
+    // The multipart boundary is left to fetch.
+    expect(postInit?.body).toBeInstanceOf(FormData);
+    expect(postInit?.method).toBe('POST');
+    expect(postInit?.credentials).toBe('omit');
   });
 });
 

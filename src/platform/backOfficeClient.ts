@@ -49,11 +49,25 @@ async function readReply(response: Response): Promise<BackOfficeReply> {
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
-let fetcher: FetchLike = (input, init) => fetch(input, init);
+/**
+ * Marks a request as the app's own: the asset server's forwarding routes answer no request
+ * without it and never pass it on to a host.
+ */
+export const APP_REQUEST_HEADER = 'X-Native-Client';
+export const APP_REQUEST_VALUE = '1';
+
+/** The transport to the asset server's forwarding routes. */
+const sendToAssetServer: FetchLike = (input, init) => {
+  const headers = new Headers(init?.headers);
+  headers.set(APP_REQUEST_HEADER, APP_REQUEST_VALUE);
+  return fetch(input, { ...init, headers });
+};
+
+let fetcher: FetchLike = sendToAssetServer;
 
 /** Replaces the transport (tests). */
 export function setFetch(fn: FetchLike | undefined): void {
-  fetcher = fn ?? ((input, init) => fetch(input, init));
+  fetcher = fn ?? sendToAssetServer;
 }
 
 export class BackOfficeClient {
