@@ -6,7 +6,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocalAssetServer, badForwardPath, configScript, type HostConfig } from './assetServer';
+import {
+  FORWARDED_REPLY_POLICY,
+  LocalAssetServer,
+  badForwardPath,
+  configScript,
+  contentSecurityPolicy,
+  loopbackHosts,
+  type HostConfig,
+} from './assetServer';
+import { APP_REQUEST_HEADER, APP_REQUEST_VALUE } from '../src/platform/backOfficeClient';
 
 interface Seen {
   method: string;
@@ -67,6 +76,15 @@ function rawRequest(
     req.on('error', reject);
     req.end(init.body);
   });
+}
+
+/** A request as the app's BackOfficeClient sends it (its own header added). */
+function appRequest(
+  port: number,
+  target: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
+): ReturnType<typeof rawRequest> {
+  return rawRequest(port, target, { ...init, headers: { [APP_REQUEST_HEADER]: APP_REQUEST_VALUE, ...init.headers } });
 }
 
 let root: string;
@@ -237,37 +255,50 @@ describe('forwarding', () => {
 
   it('passes the query byte for byte', async () => {
     const query = "token=a%2Bb+c&data=%7B%22symbol%22%3A%22C%3AEURUSD%22%7D&raw=[]&q='x'&e=&&tail=%zz";
-    const res = await rawRequest(server.port, `/native/trading/user/detail.php?${query}`);
+    const res = await appRequest(server.port, `/native/trading/user/detail.php?${query}`);
     expect(res.status).toBe(200);
     expect(last(target).url).toBe(`/api/user/detail.php?${query}`);
   });
 
   it('sends chart requests to the charting host', async () => {
     const before = target.seen.length;
-    await rawRequest(server.port, '/native/chart/consolidated/data?symbol=C%3AEURUSD');
+    await appRequest(server.port, '/native/chart/consolidated/data?symbol=C%3AEURUSD');
     expect(last(chartTarget).url).toBe('/consolidated/data?symbol=C%3AEURUSD');
     expect(target.seen.length).toBe(before);
   });
 
   it('turns X-Native-Referer into Referer and drops page headers', async () => {
-    await rawRequest(server.port, '/native/trading/trade/placeorder.php?type=market', {
+    const res = await appRequest(server.port, '/native/trading/trade/placeorder.php?type=market', {
       headers: {
         'X-Native-Referer': target.base,
         'X-Requested-With': 'xmlhttprequest',
         Accept: 'application/json, text/plain, */*',
         Cookie: 'sid=secret',
-        Origin: 'http://localhost:5050',
-        Referer: 'http://localhost:5050/',
+        Origin: `http://127.0.0.1:${server.port}`,
+        Referer: `http://127.0.0.1:${server.port}/`,
         Authorization: 'Bearer nope',
         'User-Agent': 'page',
+        'Sec-Fetch-Mode': 'cors',
+        'Sec-Fetch-Site': 'same-origin',
+        'Sec-Fetch-Dest': 'empty',
       },
     });
+    expect(res.status).toBe(200);
     const seen = last(target);
     expect(seen.headers.referer).toBe(target.base);
     expect(seen.headers['x-requested-with']).toBe('xmlhttprequest');
     expect(seen.headers.accept).toBe('application/json, text/plain, */*');
     expect(seen.headers['x-native-referer']).toBeUndefined();
-    for (const dropped of ['cookie', 'origin', 'authorization', 'user-agent']) {
+    for (const dropped of [
+      'cookie',
+      'origin',
+      'authorization',
+      'user-agent',
+      APP_REQUEST_HEADER.toLowerCase(),
+      'sec-fetch-mode',
+      'sec-fetch-site',
+      'sec-fetch-dest',
+    ]) {
       expect(seen.headers[dropped]).toBeUndefined();
     }
   });
@@ -282,7 +313,7 @@ describe('forwarding', () => {
     const body = Buffer.from(await request.arrayBuffer());
     expect(type).toMatch(/^multipart\/form-data; boundary=/);
 
-    const res = await rawRequest(server.port, '/native/trading/login/check.php', {
+    const res = await appRequest(server.port, '/native/trading/login/check.php', {
       method: 'POST',
       headers: { 'Content-Type': type, 'Content-Length': String(body.length) },
       body,
@@ -295,14 +326,14 @@ describe('forwarding', () => {
   });
 
   it('passes a POST without a body', async () => {
-    const res = await rawRequest(server.port, '/native/trading/user/watch.php', { method: 'POST' });
+    const res = await appRequest(server.port, '/native/trading/user/watch.php', { method: 'POST' });
     expect(res.status).toBe(200);
     expect(last(target).method).toBe('POST');
     expect(last(target).body.length).toBe(0);
   });
 
   it('returns the status, content type and body unchanged, and nothing else of the reply', async () => {
-    const res = await rawRequest(server.port, '/native/trading/teapot');
+    const res = await appRequest(server.port, '/native/trading/teapot');
     expect(res.status).toBe(418);
     expect(res.headers['content-type']).toBe('application/x-odd; v=1');
     expect([...res.body]).toEqual([0, 1, 2, 255]);
@@ -310,8 +341,20 @@ describe('forwarding', () => {
     expect(res.headers.location).toBeUndefined();
   });
 
+  it.each([['/native/trading/teapot'], ['/native/trading/json'], ['/native/trading/page.html'], ['/native/chart/consolidated/data']])(
+    'marks the reply of %s so it can never run as a page',
+    async (url) => {
+      const res = await appRequest(server.port, url);
+      expect(res.headers['content-security-policy']).toBe("sandbox; default-src 'none'");
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['cache-control']).toBe('no-store');
+    },
+  );
+
   it('works through fetch as the page uses it', async () => {
-    const res = await fetch(`http://127.0.0.1:${server.port}/native/trading/json?token=T`);
+    const res = await fetch(`http://127.0.0.1:${server.port}/native/trading/json?token=T`, {
+      headers: { [APP_REQUEST_HEADER]: APP_REQUEST_VALUE },
+    });
     expect(res.headers.get('content-type')).toBe('application/json');
     expect(await res.json()).toEqual({ status: 'success' });
   });
@@ -332,13 +375,13 @@ describe('forwarding', () => {
     ['/native/elsewhere/x'],
   ])('refuses %s without reaching a host', async (url) => {
     const before = target.seen.length + chartTarget.seen.length;
-    const res = await rawRequest(server.port, url);
+    const res = await appRequest(server.port, url);
     expect([400, 404]).toContain(res.status);
     expect(target.seen.length + chartTarget.seen.length).toBe(before);
   });
 
   it('cannot be pointed at another host: "@" and ":" stay inside the base path', async () => {
-    await rawRequest(server.port, '/native/trading/@evil.test/x:1');
+    await appRequest(server.port, '/native/trading/@evil.test/x:1');
     expect(last(target).url).toBe('/api/@evil.test/x:1');
   });
 
@@ -347,15 +390,13 @@ describe('forwarding', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const { port } = closed.address() as AddressInfo;
     await new Promise<void>((r) => closed.close(() => r()));
-    const dead = new LocalAssetServer({
-      port: 0,
-      documentRoot: root,
-      hosts: { ...hosts, tradingBaseUrl: `http://127.0.0.1:${port}` },
-    });
+    const deadHosts = { ...hosts, tradingBaseUrl: `http://127.0.0.1:${port}` };
+    const dead = new LocalAssetServer({ port: 0, documentRoot: root, hosts: deadHosts });
     await dead.start();
     try {
-      const res = await rawRequest(dead.port, '/native/trading/login/check.php', { method: 'POST', body: Buffer.from('x') });
+      const res = await appRequest(dead.port, '/native/trading/login/check.php', { method: 'POST', body: Buffer.from('x') });
       expect(res.status).toBe(502);
+      expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy(deadHosts, false));
       expect(res.headers['content-type']).toMatch(/^text\/plain/);
       expect(res.body.toString()).toMatch(/unreachable/);
     } finally {
@@ -368,11 +409,121 @@ describe('forwarding', () => {
     await small.start();
     try {
       const before = target.seen.length;
-      const res = await rawRequest(small.port, '/native/trading/x', { method: 'POST', body: Buffer.alloc(11) });
+      const res = await appRequest(small.port, '/native/trading/x', { method: 'POST', body: Buffer.alloc(11) });
       expect(res.status).toBe(413);
+      expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy(hosts, false));
       expect(target.seen.length).toBe(before);
     } finally {
       await small.stop();
+    }
+  });
+});
+
+describe('who may use the server', () => {
+  const reached = () => target.seen.length + chartTarget.seen.length;
+  const app = () => ({ [APP_REQUEST_HEADER]: APP_REQUEST_VALUE });
+  const own = () => `127.0.0.1:${server.port}`;
+
+  it.each<[string, () => { method?: string; url?: string; headers: Record<string, string> }, number]>([
+    ['a top-level navigation', () => ({ headers: { ...app(), 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document', 'Sec-Fetch-Site': 'none' } }), 403],
+    ['a navigation in a frame', () => ({ headers: { ...app(), 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Site': 'same-origin' } }), 403],
+    ['a document request', () => ({ headers: { ...app(), 'Sec-Fetch-Dest': 'document' } }), 403],
+    ['a script or picture tag', () => ({ headers: { ...app(), 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'script' } }), 403],
+    ['a request without the app header', () => ({ headers: {} }), 403],
+    ['a same-origin fetch without the app header', () => ({ headers: { 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Dest': 'empty' } }), 403],
+    ['the app header with another value', () => ({ headers: { [APP_REQUEST_HEADER]: 'yes' } }), 403],
+    ['a form posted from another site', () => ({ method: 'POST', headers: { Origin: 'https://evil.example', 'Content-Type': 'application/x-www-form-urlencoded' } }), 403],
+    ['a foreign Origin with the app header', () => ({ method: 'POST', headers: { ...app(), Origin: 'https://evil.example' } }), 403],
+    ['an opaque Origin', () => ({ method: 'POST', headers: { ...app(), Origin: 'null' } }), 403],
+    ['another loopback origin', () => ({ headers: { ...app(), Origin: `http://127.0.0.1:${server.port + 1}` } }), 403],
+    ['the same host over https', () => ({ headers: { ...app(), Origin: `https://${own()}` } }), 403],
+    ['a request from another site', () => ({ headers: { ...app(), 'Sec-Fetch-Site': 'cross-site' } }), 403],
+    ['a request from another port of this machine', () => ({ headers: { ...app(), 'Sec-Fetch-Site': 'same-site' } }), 403],
+    ['a foreign Host', () => ({ headers: { ...app(), Host: 'evil.example' } }), 421],
+    ['a rebinding Host', () => ({ headers: { ...app(), Host: 'evil.example:5050', Origin: 'http://evil.example:5050' } }), 421],
+    ['a rebinding Host on this port', () => ({ headers: { ...app(), Host: `evil.example:${server.port}`, Origin: `http://evil.example:${server.port}` } }), 421],
+    ['a loopback name with another port', () => ({ headers: { ...app(), Host: `localhost:${server.port + 1}` } }), 421],
+    ['a loopback name with a trailing dot', () => ({ headers: { ...app(), Host: `localhost.:${server.port}` } }), 421],
+    ['a Host without its port', () => ({ headers: { ...app(), Host: 'localhost' } }), 421],
+    ['a rebinding Host on a page', () => ({ url: '/', headers: { Host: `evil.example:${server.port}` } }), 421],
+    ['a rebinding Host on the config', () => ({ url: '/config.js', headers: { Host: `evil.example:${server.port}` } }), 421],
+  ])('refuses %s', async (_label, make, status) => {
+    const { method = 'GET', url = '/native/trading/json?token=T', headers } = make();
+    const before = reached();
+    const res = await rawRequest(server.port, url, { method, headers, body: method === 'POST' ? Buffer.from('a=1') : undefined });
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy(hosts, false));
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.body.toString()).not.toMatch(/success|__AMBRELL_CONFIG__|doctype/);
+    expect(reached()).toBe(before);
+  });
+
+  it('refuses a request without a Host', async () => {
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => socket.end('GET /native/trading/json HTTP/1.0\r\nX-Native-Client: 1\r\n\r\n'));
+      const chunks: Buffer[] = [];
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('end', () => resolve(Buffer.concat(chunks).toString()));
+      socket.on('error', reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(reply).toMatch(/missing Host/);
+  });
+
+  it.each<[string, () => { method?: string; headers: Record<string, string> }]>([
+    ['a GET from the app (no Origin)', () => ({ headers: { ...app(), 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Dest': 'empty' } })],
+    ['a POST from the app', () => ({ method: 'POST', headers: { ...app(), Origin: `http://${own()}`, 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Dest': 'empty' } })],
+    ['a same-origin-mode fetch', () => ({ headers: { ...app(), 'Sec-Fetch-Mode': 'same-origin', 'Sec-Fetch-Site': 'same-origin' } })],
+    ['a web view that sends no fetch metadata', () => ({ headers: app() })],
+    ['the app on localhost', () => ({ method: 'POST', headers: { ...app(), Host: `localhost:${server.port}`, Origin: `http://localhost:${server.port}` } })],
+    ['the app on [::1]', () => ({ method: 'POST', headers: { ...app(), Host: `[::1]:${server.port}`, Origin: `http://[::1]:${server.port}` } })],
+    ['a Host in capitals', () => ({ headers: { ...app(), Host: `LocalHost:${server.port}` } })],
+  ])('forwards %s', async (_label, make) => {
+    const { method = 'GET', headers } = make();
+    const before = reached();
+    const res = await rawRequest(server.port, '/native/trading/json?token=T', { method, headers });
+    expect(res.status).toBe(200);
+    expect(res.body.toString()).toBe('{"status":"success"}');
+    expect(res.headers['content-security-policy']).toBe(FORWARDED_REPLY_POLICY);
+    expect(reached()).toBe(before + 1);
+  });
+
+  it.each([
+    ['/', 200],
+    ['/config.js', 200],
+    ['/assets/app.js', 200],
+  ])('serves %s to every loopback name', async (url, status) => {
+    for (const host of loopbackHosts(server.port)) {
+      const res = await rawRequest(server.port, url, { headers: { Host: host } });
+      expect(res.status).toBe(status);
+    }
+  });
+
+  it('knows its loopback names, without the port only on port 80', () => {
+    expect([...loopbackHosts(5050)].sort()).toEqual(['127.0.0.1:5050', '[::1]:5050', 'localhost:5050']);
+    expect(loopbackHosts(80).has('localhost')).toBe(true);
+  });
+});
+
+describe('error replies', () => {
+  it.each<[string, string, { method?: string; headers?: Record<string, string> }, number]>([
+    ['a bad path', '/../secret.txt', {}, 400],
+    ['a missing file', '/missing.html', {}, 404],
+    ['a POST on a file', '/index.html', { method: 'POST' }, 405],
+    ['a directory without its slash', '/assets', {}, 301],
+    ['a bad request target', 'http://127.0.0.1/index.html', {}, 400],
+    ['an unknown forwarding route', '/native/elsewhere/x', {}, 404],
+    ['a bad forwarding path', '/native/trading/../secret', { headers: { [APP_REQUEST_HEADER]: APP_REQUEST_VALUE } }, 400],
+    ['a refused forwarding request', '/native/trading/x', {}, 403],
+    ['a foreign Host', '/', { headers: { Host: 'evil.example' } }, 421],
+  ])('carry the pages\' security headers: %s', async (_label, url, init, status) => {
+    const page = await rawRequest(server.port, '/');
+    const res = await rawRequest(server.port, url, init);
+    expect(res.status).toBe(status);
+    for (const name of ['content-security-policy', 'x-content-type-options', 'referrer-policy']) {
+      expect(res.headers[name]).toBe(page.headers[name]);
+      expect(res.headers[name]).toBeTruthy();
     }
   });
 });

@@ -1,12 +1,13 @@
 // Serves the built app on loopback, hands the page its host settings (/config.js) and acts
-// as the device's native HTTP stack: /native/trading/* and /native/chart/* are passed to the
-// configured hosts unchanged.
+// as the device's native HTTP stack: /native/trading/* and /native/chart/* pass the app's own
+// requests to the configured hosts unchanged.
 import http from 'node:http';
 import https from 'node:https';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { validateHosts, type HostConfig } from './hosts';
+import { APP_REQUEST_HEADER, APP_REQUEST_VALUE } from '../src/platform/backOfficeClient';
 
 export type { HostConfig } from './hosts';
 
@@ -26,6 +27,36 @@ export interface LocalAssetServerOptions {
 
 export const HOST = '127.0.0.1';
 export const CHART_PAGE = '/assets/index.html';
+
+/** The policy of every forwarded reply: whatever a host sends can never run as a page of the app's origin. */
+export const FORWARDED_REPLY_POLICY = "sandbox; default-src 'none'";
+
+/** The Host header values this server answers on the given port: its loopback names only. */
+export function loopbackHosts(port: number): Set<string> {
+  const names = ['localhost', '127.0.0.1', '[::1]'];
+  const hosts = new Set(names.map((name) => `${name}:${port}`));
+  if (port === 80) for (const name of names) hosts.add(name);
+  return hosts;
+}
+
+/**
+ * Why a request to a forwarding route is not the app's own, or undefined when it is.
+ * `host` is the request's (already checked) Host header; the app's requests are fetches of
+ * its own origin that carry the header only BackOfficeClient sets.
+ */
+export function foreignRequestReason(headers: http.IncomingHttpHeaders, host: string): string | undefined {
+  const mode = headers['sec-fetch-mode'];
+  const dest = headers['sec-fetch-dest'];
+  const site = headers['sec-fetch-site'];
+  if (mode === 'navigate' || dest === 'document') return 'not a page: this address answers the app only';
+  if (mode !== undefined && mode !== 'cors' && mode !== 'same-origin') return `fetch mode ${mode}`;
+  if (dest !== undefined && dest !== 'empty') return `fetch destination ${dest}`;
+  if (site !== undefined && site !== 'same-origin') return `request from another site (${site})`;
+  const origin = headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) return `request from another origin (${origin})`;
+  if (headers[APP_REQUEST_HEADER.toLowerCase()] !== APP_REQUEST_VALUE) return 'not a request of the app';
+  return undefined;
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -125,22 +156,6 @@ const FORWARDED_REPLY_HEADERS = ['content-type', 'content-encoding'];
 
 type Route = 'trading' | 'chart';
 
-function sendText(res: http.ServerResponse, status: number, text: string, extra: http.OutgoingHttpHeaders = {}): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  const body = Buffer.from(text + '\n', 'utf8');
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': body.length,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    ...extra,
-  });
-  res.end(body);
-}
-
 class BodyTooLarge extends Error {}
 
 function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
@@ -175,6 +190,9 @@ export class LocalAssetServer {
   private readonly appPolicy: string;
   private readonly chartPolicy: string;
   private readonly config: string;
+  /** Headers every page and every error reply carries. */
+  private readonly securityHeaders: http.OutgoingHttpHeaders;
+  private ownHosts = new Set<string>();
 
   constructor(options: LocalAssetServerOptions) {
     validateHosts(options.hosts);
@@ -195,6 +213,11 @@ export class LocalAssetServer {
     this.appPolicy = contentSecurityPolicy(options.hosts, false);
     this.chartPolicy = contentSecurityPolicy(options.hosts, true);
     this.config = configScript(options.hosts);
+    this.securityHeaders = {
+      'Content-Security-Policy': this.appPolicy,
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    };
   }
 
   /** The port listened on (the real one when 0 was asked for). */
@@ -215,7 +238,7 @@ export class LocalAssetServer {
     if (this.server) return Promise.reject(new Error('LocalAssetServer is already started'));
     const server = http.createServer((req, res) => {
       this.handle(req, res).catch((err: unknown) => {
-        sendText(res, 500, 'internal error');
+        this.sendText(res, 500, 'internal error');
         console.error('asset server:', err instanceof Error ? err.message : err);
       });
     });
@@ -237,6 +260,7 @@ export class LocalAssetServer {
       };
       server.once('error', onError);
       server.listen(this.options.port, HOST, () => {
+        this.ownHosts = loopbackHosts(this.port);
         server.off('error', onError);
         server.on('error', (err) => console.error('asset server:', err.message));
         resolve();
@@ -254,11 +278,37 @@ export class LocalAssetServer {
     });
   }
 
+  private sendText(res: http.ServerResponse, status: number, text: string, extra: http.OutgoingHttpHeaders = {}): void {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    const body = Buffer.from(text + '\n', 'utf8');
+    res.writeHead(status, {
+      ...this.securityHeaders,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+      ...extra,
+    });
+    res.end(body);
+  }
+
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // Only the loopback names with this port: another name (DNS rebinding) gets nothing.
+    const host = req.headers.host?.toLowerCase();
+    if (host === undefined || host === '') {
+      this.sendText(res, 400, 'missing Host header');
+      return;
+    }
+    if (!this.ownHosts.has(host)) {
+      this.sendText(res, 421, `this server answers only localhost:${this.port}`);
+      return;
+    }
     const target = req.url ?? '';
     // Only origin-form targets ("/path?query"); absolute-form and authority-form are refused.
     if (!target.startsWith('/')) {
-      sendText(res, 400, 'bad request target');
+      this.sendText(res, 400, 'bad request target');
       return;
     }
     const q = target.indexOf('?');
@@ -270,17 +320,22 @@ export class LocalAssetServer {
       ['/native/chart/', 'chart'],
     ] as const) {
       if (rawPath.startsWith(prefix) || rawPath === prefix.slice(0, -1)) {
+        const foreign = foreignRequestReason(req.headers, host);
+        if (foreign) {
+          this.sendText(res, 403, `refused: ${foreign}`);
+          return;
+        }
         await this.forward(req, res, route, rawPath.slice(prefix.length), rawQuery);
         return;
       }
     }
     if (rawPath.startsWith('/native/')) {
-      sendText(res, 404, 'unknown forwarding route');
+      this.sendText(res, 404, 'unknown forwarding route');
       return;
     }
 
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
+      this.sendText(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
     if (rawPath === '/config.js') {
@@ -328,7 +383,7 @@ export class LocalAssetServer {
   private async serveFile(req: http.IncomingMessage, res: http.ServerResponse, rawPath: string): Promise<void> {
     let file = this.resolvePath(rawPath);
     if (!file) {
-      sendText(res, 400, 'bad path');
+      this.sendText(res, 400, 'bad path');
       return;
     }
     let stat = await fs.stat(file).catch(() => undefined);
@@ -337,7 +392,7 @@ export class LocalAssetServer {
       if (!rawPath.endsWith('/')) {
         const rel = path.relative(this.root, file).split(path.sep).join('/');
         const location = rel ? encodeURI(`/${rel}/`) : '/';
-        res.writeHead(301, { Location: location, 'Content-Length': 0 });
+        res.writeHead(301, { ...this.securityHeaders, Location: location, 'Content-Length': 0 });
         res.end();
         return;
       }
@@ -345,14 +400,14 @@ export class LocalAssetServer {
       stat = await fs.stat(file).catch(() => undefined);
     }
     if (!stat?.isFile()) {
-      sendText(res, 404, 'not found');
+      this.sendText(res, 404, 'not found');
       return;
     }
     // A link inside the root may still point outside it.
     const real = await fs.realpath(file).catch(() => undefined);
     const realRoot = await fs.realpath(this.root).catch(() => this.root);
     if (real === undefined || !inside(realRoot, real)) {
-      sendText(res, 404, 'not found');
+      this.sendText(res, 404, 'not found');
       return;
     }
     const body = await fs.readFile(file);
@@ -375,7 +430,7 @@ export class LocalAssetServer {
   ): Promise<void> {
     const problem = badForwardPath(rest);
     if (problem) {
-      sendText(res, 400, `refused: ${problem}`);
+      this.sendText(res, 400, `refused: ${problem}`);
       return;
     }
     const baseText = route === 'trading' ? this.options.hosts.tradingBaseUrl : this.options.hosts.chartDataBaseUrl;
@@ -387,8 +442,8 @@ export class LocalAssetServer {
     try {
       body = await readBody(req, this.options.maxBodyBytes);
     } catch (err) {
-      if (err instanceof BodyTooLarge) sendText(res, 413, 'request body too large', { Connection: 'close' });
-      else sendText(res, 400, 'request body could not be read');
+      if (err instanceof BodyTooLarge) this.sendText(res, 413, 'request body too large', { Connection: 'close' });
+      else this.sendText(res, 400, 'request body could not be read');
       return;
     }
 
@@ -425,17 +480,22 @@ export class LocalAssetServer {
         });
       } catch (err) {
         // Node refuses characters it cannot send (in the path or a header value).
-        sendText(res, 400, `refused: ${err instanceof Error ? err.message : 'bad request'}`);
+        this.sendText(res, 400, `refused: ${err instanceof Error ? err.message : 'bad request'}`);
         finish();
         return;
       }
       upstream.on('timeout', () => upstream.destroy(new Error('timed out')));
       upstream.on('error', (err) => {
-        sendText(res, 502, `${route} host unreachable: ${err.message}`);
+        this.sendText(res, 502, `${route} host unreachable: ${err.message}`);
         finish();
       });
       upstream.on('response', (reply) => {
-        const out: http.OutgoingHttpHeaders = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+        const out: http.OutgoingHttpHeaders = {
+          'Cache-Control': 'no-store',
+          'Content-Security-Policy': FORWARDED_REPLY_POLICY,
+          'X-Content-Type-Options': 'nosniff',
+          'Referrer-Policy': 'no-referrer',
+        };
         for (const name of FORWARDED_REPLY_HEADERS) {
           const value = reply.headers[name];
           if (value !== undefined) out[name] = value;
@@ -443,7 +503,7 @@ export class LocalAssetServer {
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
         reply.on('error', (err) => {
-          sendText(res, 502, `${route} host reply broken: ${err.message}`);
+          this.sendText(res, 502, `${route} host reply broken: ${err.message}`);
           finish();
         });
         reply.on('end', () => {
