@@ -141,7 +141,7 @@ export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
     };
     const onChange = (typed: string) => {
       const text = filterNumberText(typed);
-      write(typedValue(text, state.values[row.name]), text);
+      write(typedValue(text), text);
       redraw();
     };
     if (row.kind === 'lot') {
@@ -215,6 +215,8 @@ export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
     if ('message' in outcome) {
       orders.orderErrorText = outcome.message;
       setShowOrderError(true);
+      // The text lives outside the page state: a second failure while the banner shows must redraw it.
+      redraw();
       await sleep(ERROR_MS);
       if (context.mounted()) setShowOrderError(false);
       return;
