@@ -236,13 +236,16 @@ test('a second failed check replaces the message at once', async ({ page }) => {
   await control('price', { name: 'EURUSD', a: 1.0851, o: 1.0852 });
   await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
   await openOrderPage(page, 'EURUSD');
-  // Buy fails on the stop-loss, Sell on the target.
-  await field(page, 'Stop Loss').fill('1.09');
-  await field(page, 'Target Point').fill('1.09');
   const error = orderPage(page).getByTestId('order-error');
+  await field(page, 'Stop Loss').fill('1.09');
   await orderPage(page).getByTestId('order-buy').click();
-  await orderPage(page).getByTestId('order-sell').click();
-  await expect(error).toHaveText('Target for Sell order should be less than last price 1.08510');
+  await expect(error).toHaveText('Stop loss for Buy order should be less than last price 1.08520');
+  // Corrected within the second, the next press fails on the target.
+  await field(page, 'Stop Loss').fill('');
+  await field(page, 'Target Point').fill('1.08');
+  await orderPage(page).getByTestId('order-buy').click();
+  // At once: not at the next feed frame.
+  await expect(error).toHaveText('Target for Buy order should be greater than last price 1.08520', { timeout: 250 });
   // The first press's second hides the banner for both.
   await expect(error).toHaveCount(0);
   expect(await placeOrderRequests()).toHaveLength(0);
