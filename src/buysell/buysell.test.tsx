@@ -126,6 +126,25 @@ describe('opening', () => {
     expect(reqMargin()).toBe('Req. Margin : $0.00');
   });
 
+  it.each<[string, unknown]>([
+    ['an object', { toString: 1 }],
+    ['an array', [1.0851]],
+    ['a boolean', true],
+  ])('a bid and offer that are %s read as missing', (_name, bad) => {
+    setMarket('EURUSD', EURUSD, { a: bad, o: bad } as unknown as TickRecord);
+    renderPage();
+    expect(screen.getByTestId('bid-price')).toHaveTextContent('0.00000');
+    expect(screen.getByTestId('buy-price')).toHaveTextContent('0.00');
+    tap('Stop Loss plus');
+    fireEvent.click(field('Target Point'));
+    expect(field('Stop Loss').value).toBe('0');
+    expect(field('Target Point').value).toBe('0');
+    fireEvent.change(field('Stop Loss'), { target: { value: '1.08' } });
+    fireEvent.click(screen.getByTestId('order-buy'));
+    expect(screen.getByTestId('order-error')).toHaveTextContent('No live price yet, please try again');
+    expect(market$).not.toHaveBeenCalled();
+  });
+
   it('opens without a tick or settings and shows placeholders', async () => {
     setMarket('EURUSD', undefined, undefined);
     account.detail = undefined;
