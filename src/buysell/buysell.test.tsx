@@ -126,6 +126,25 @@ describe('opening', () => {
     expect(reqMargin()).toBe('Req. Margin : $0.00');
   });
 
+  it.each<[string, unknown]>([
+    ['an object', { toString: 1 }],
+    ['an array', [1.0851]],
+    ['a boolean', true],
+  ])('a bid and offer that are %s read as missing', (_name, bad) => {
+    setMarket('EURUSD', EURUSD, { a: bad, o: bad } as unknown as TickRecord);
+    renderPage();
+    expect(screen.getByTestId('bid-price')).toHaveTextContent('0.00000');
+    expect(screen.getByTestId('buy-price')).toHaveTextContent('0.00');
+    tap('Stop Loss plus');
+    fireEvent.click(field('Target Point'));
+    expect(field('Stop Loss').value).toBe('0');
+    expect(field('Target Point').value).toBe('0');
+    fireEvent.change(field('Stop Loss'), { target: { value: '1.08' } });
+    fireEvent.click(screen.getByTestId('order-buy'));
+    expect(screen.getByTestId('order-error')).toHaveTextContent('No live price yet, please try again');
+    expect(market$).not.toHaveBeenCalled();
+  });
+
   it('opens without a tick or settings and shows placeholders', async () => {
     setMarket('EURUSD', undefined, undefined);
     account.detail = undefined;
@@ -219,6 +238,56 @@ describe('rows', () => {
   });
 });
 
+type Edit = [label: string, text: string];
+type Sent = [spy: 'market' | 'limit' | 'stop', args: unknown[]];
+
+describe('what is typed is what is sent', () => {
+  // Bid 1.0851, offer 1.0852, default lot 0.01, 5 digits.
+  it.each<[string, string | undefined, Edit[], string, { sent: Sent } | { message: string }, Edit[]?]>([
+    ['a comma lot is half a lot', undefined, [['Lot', '0,5']], 'order-buy',
+      { sent: ['market', ['buy', '0.50', '', '', 'C:EURUSD']] }, [['Lot', '0.5']]],
+    ['a comma stop-loss and target', undefined, [['Stop Loss', '1,09'], ['Target Point', '1,08']], 'order-sell',
+      { sent: ['market', ['sell', '0.01', '1.09000', '1.08000', 'C:EURUSD']] }, [['Stop Loss', '1.09'], ['Target Point', '1.08']]],
+    ['a comma trigger', 'tab-limit', [['Trigger', '1,09'], ['Lot', '2,']], 'order-sell',
+      { sent: ['limit', ['sell', '2.00', '', '', '1.09000', 'C:EURUSD']] }, [['Trigger', '1.09']]],
+    ['comma lots on the Both form', 'both', [['Buy Lot', '0,25'], ['Buy Above', '1,09'], ['Sell Lot', ',5'], ['Sell Below', '1,08']],
+      'order-buysell', { sent: ['stop', ['buy', '0.25', '', '', '1.09000', '0.50', '', '', '1.08000', 'C:EURUSD', 2]] }],
+    ['an emptied lot is refused', undefined, [['Lot', '5'], ['Lot', '']], 'order-buy', { message: 'Enter Lot Value' }],
+    ['a lot of a lone point is refused', undefined, [['Lot', ',']], 'order-sell', { message: 'Enter Lot Value' }, [['Lot', '.']]],
+    ['an emptied Buy Above lot is refused', 'buyAbove', [['Buy Lot', ''], ['Buy Above', '1.09']], 'order-buy', { message: 'Enter Lot Value' }],
+    ['an emptied Both sell lot is refused', 'both', [['Sell Lot', ''], ['Buy Above', '1.09'], ['Sell Below', '1.08']], 'order-buysell',
+      { message: 'Enter Lot Value' }],
+    ['an emptied stop-loss is sent empty without a check', undefined, [['Stop Loss', '1.0852'], ['Stop Loss', '']], 'order-buy',
+      { sent: ['market', ['buy', '0.01', '', '', 'C:EURUSD']] }],
+    ['an emptied target is sent empty without a check', undefined, [['Target Point', '1'], ['Target Point', '']], 'order-buy',
+      { sent: ['market', ['buy', '0.01', '', '', 'C:EURUSD']] }],
+    ['an emptied limit stop-loss is sent empty', 'tab-limit', [['Trigger', '1.09'], ['Stop Loss', '1'], ['Stop Loss', '']], 'order-sell',
+      { sent: ['limit', ['sell', '0.01', '', '', '1.09000', 'C:EURUSD']] }],
+    ['an emptied trigger asks for one', 'tab-limit', [['Trigger', '1.09'], ['Trigger', '']], 'order-sell', { message: 'Enter Trigger Value' }],
+    ['an emptied Sell Below asks for one', 'sellBelow', [['Sell Below', '1.08'], ['Sell Below', '']], 'order-sell',
+      { message: 'Enter Trigger Value' }],
+  ])('%s', (_name, where, edits, button, expected, shown = []) => {
+    renderPage();
+    if (where === 'tab-limit') fireEvent.click(screen.getByTestId('tab-limit'));
+    if (where === 'buyAbove' || where === 'sellBelow' || where === 'both') {
+      fireEvent.click(screen.getByTestId('tab-stophft'));
+      fireEvent.click(screen.getByTestId({ buyAbove: 'stophft-tab-buy', sellBelow: 'stophft-tab-sell', both: 'stophft-tab-both' }[where]));
+    }
+    for (const [label, text] of edits) fireEvent.change(field(label), { target: { value: text } });
+    for (const [label, text] of shown) expect(field(label).value).toBe(text);
+    fireEvent.click(screen.getByTestId(button));
+    const spies = { market: market$, limit: limit$, stop: stop$ };
+    if ('message' in expected) {
+      expect(screen.getByTestId('order-error')).toHaveTextContent(expected.message);
+      for (const spy of Object.values(spies)) expect(spy).not.toHaveBeenCalled();
+    } else {
+      const [which, args] = expected.sent;
+      expect(spies[which]).toHaveBeenCalledTimes(1);
+      expect(spies[which].mock.calls[0].slice(0, args.length)).toEqual(args);
+    }
+  });
+});
+
 describe('order buttons', () => {
   it('a failed check shows its message for one second and sends nothing', async () => {
     const { nav } = renderPage();
@@ -264,6 +333,23 @@ describe('order buttons', () => {
     fireEvent.change(field('Trigger'), { target: { value: '1.09' } });
     fireEvent.click(screen.getByTestId('order-sell'));
     expect(limit$.mock.calls[0].slice(0, 6)).toEqual(['sell', '0.01', '', '', '1.09000', 'C:EURUSD']);
+  });
+
+  it('a second failure within the banner\'s second shows its message at once; the first timer hides both', async () => {
+    renderPage();
+    fireEvent.change(field('Stop Loss'), { target: { value: '1.0852' } });
+    fireEvent.click(screen.getByTestId('order-buy'));
+    expect(screen.getByTestId('order-error')).toHaveTextContent('Stop loss for Buy order should be less than last price 1.08520');
+    await wait(400);
+    fireEvent.change(field('Stop Loss'), { target: { value: '' } });
+    fireEvent.change(field('Target Point'), { target: { value: '1' } });
+    fireEvent.click(screen.getByTestId('order-buy'));
+    expect(screen.getByTestId('order-error')).toHaveTextContent('Target for Buy order should be greater than last price 1.08520');
+    await wait(600);
+    expect(screen.queryByTestId('order-error')).toBeNull();
+    await wait(400);
+    expect(screen.queryByTestId('order-error')).toBeNull();
+    expect(market$).not.toHaveBeenCalled();
   });
 
   it('the Both form sends one stop order of kind 2', () => {

@@ -88,6 +88,17 @@ function openPage(symbol: string): PageState {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+let tallestWindow = 0;
+
+/**
+ * The height the page's sizes are taken from: the tallest window seen, so that rows and
+ * buttons keep their height when a keyboard shortens the window (the page scrolls instead).
+ */
+function screenHeight(): number {
+  tallestWindow = Math.max(tallestWindow, window.innerHeight || 0);
+  return tallestWindow || 844;
+}
+
 export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
   const model = useListeningModel();
   const context = useScreenContext();
@@ -97,6 +108,7 @@ export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
   const [stopHFTTab, setStopHFTTab] = useState(1);
   const [showOrderError, setShowOrderError] = useState(false);
   const [service] = useState(() => new AmbrellBuySellService());
+  const [screenH] = useState(screenHeight);
   const started = useRef(false);
 
   const tick = market.ticker?.[state.name];
@@ -141,7 +153,7 @@ export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
     };
     const onChange = (typed: string) => {
       const text = filterNumberText(typed);
-      write(typedValue(text, state.values[row.name]), text);
+      write(typedValue(text), text);
       redraw();
     };
     if (row.kind === 'lot') {
@@ -184,6 +196,7 @@ export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
       label={row.label}
       text={state.texts[row.name]}
       dark={model.darkTheme}
+      screenHeight={screenH}
       inputRef={state.inputs[row.name]}
       {...rowHandlers(row)}
     />
@@ -215,6 +228,8 @@ export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
     if ('message' in outcome) {
       orders.orderErrorText = outcome.message;
       setShowOrderError(true);
+      // The text lives outside the page state: a second failure while the banner shows must redraw it.
+      redraw();
       await sleep(ERROR_MS);
       if (context.mounted()) setShowOrderError(false);
       return;
@@ -271,7 +286,7 @@ export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
       data-testid={testId}
       onClick={() => void onOrder(button)}
       style={{
-        width, height: '5vh', border: 'none', background: color, color: '#ffffff', fontSize: 14.8, fontFamily: fonts.regular,
+        width, height: screenH * 0.05, flexShrink: 0, border: 'none', background: color, color: '#ffffff', fontSize: 14.8, fontFamily: fonts.regular,
       }}
     >
       {label}
@@ -279,8 +294,8 @@ export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
   );
 
   return (
-    <div data-testid="buysell-page" style={{ background, minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: 56, position: 'relative' }}>
+    <div data-testid="buysell-page" style={{ background, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 56, flexShrink: 0, position: 'relative' }}>
         <IconButton aria-label="back" onClick={() => context.navigator.pop(true)} sx={{ color: textColor }}>
           <ArrowBack />
         </IconButton>
@@ -288,45 +303,47 @@ export function AmbrellBuySellPage({ symbol }: AmbrellBuySellPageProps) {
           {state.name}
         </span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: '3vh', padding: '0 12px', fontFamily: fonts.regular, fontSize: 13, color: textColor }}>
-        <span data-testid="free-margin">{`Free Margin : $ ${fund === undefined || fund === null ? '--' : String(fund)}`}</span>
-        <span data-testid="req-margin">{`Req. Margin : $${marginText(state.requiredMargin, state.marginDigits)}`}</span>
-      </div>
-      <hr style={{ width: '100%', margin: '4px 0', border: 'none', borderTop: '1px solid #e0e0e0' }} />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '6px 0' }}>
-        {tabButton('Market', orderTypeTab === 1, () => setOrderTypeTab(1), 'tab-market')}
-        {tabButton('Limit', orderTypeTab === 2, () => setOrderTypeTab(2), 'tab-limit')}
-        {tabButton('Stop HFT', orderTypeTab === 3, () => setOrderTypeTab(3), 'tab-stophft')}
-      </div>
-      {orderTypeTab === 3 ? (
-        <div data-testid="form-stophft" style={{ padding: '0 16px 15px 16px', background }}>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            {subTab('Buy', 1)}
-            {subTab('Sell', 2)}
-            {subTab('Both', 3)}
+      <div data-testid="buysell-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: screenH * 0.03, padding: '0 12px', fontFamily: fonts.regular, fontSize: 13, color: textColor }}>
+          <span data-testid="free-margin">{`Free Margin : $ ${fund === undefined || fund === null ? '--' : String(fund)}`}</span>
+          <span data-testid="req-margin">{`Req. Margin : $${marginText(state.requiredMargin, state.marginDigits)}`}</span>
+        </div>
+        <hr style={{ width: '100%', margin: '4px 0', border: 'none', borderTop: '1px solid #e0e0e0' }} />
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '6px 0' }}>
+          {tabButton('Market', orderTypeTab === 1, () => setOrderTypeTab(1), 'tab-market')}
+          {tabButton('Limit', orderTypeTab === 2, () => setOrderTypeTab(2), 'tab-limit')}
+          {tabButton('Stop HFT', orderTypeTab === 3, () => setOrderTypeTab(3), 'tab-stophft')}
+        </div>
+        {orderTypeTab === 3 ? (
+          <div data-testid="form-stophft" style={{ padding: '0 16px 15px 16px', background }}>
+            <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+              {subTab('Buy', 1)}
+              {subTab('Sell', 2)}
+              {subTab('Both', 3)}
+            </div>
+            <div data-testid={`form-${form}`} style={{ marginTop: 15, marginRight: 10 }}>
+              {FORM_ROWS[form].map(renderRow)}
+            </div>
           </div>
-          <div data-testid={`form-${form}`} style={{ marginTop: 15, marginRight: 10 }}>
+        ) : (
+          <div data-testid={`form-${form}`} style={{ padding: '15px 26px 15px 16px', background }}>
             {FORM_ROWS[form].map(renderRow)}
           </div>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 16px', fontSize: 20 }}>
+          <span data-testid="bid-price" style={{ color: sellButtonColor }}>{priceText(tick?.a, state.priceDigits)}</span>
+          <span data-testid="buy-price" style={{ color: buyButtonColor }}>{state.buyPriceText}</span>
         </div>
-      ) : (
-        <div data-testid={`form-${form}`} style={{ padding: '15px 26px 15px 16px', background }}>
-          {FORM_ROWS[form].map(renderRow)}
+        <div style={{ display: 'flex' }}>
+          {form === 'both'
+            ? orderButton('Buy/Sell', buyButtonColor, 'buy', 'order-buysell', '100%')
+            : (
+              <>
+                {orderButton('Sell', sellButtonColor, 'sell', 'order-sell', '50%')}
+                {orderButton('Buy', buyButtonColor, 'buy', 'order-buy', '50%')}
+              </>
+            )}
         </div>
-      )}
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 16px', fontSize: 20 }}>
-        <span data-testid="bid-price" style={{ color: sellButtonColor }}>{priceText(tick?.a, state.priceDigits)}</span>
-        <span data-testid="buy-price" style={{ color: buyButtonColor }}>{state.buyPriceText}</span>
-      </div>
-      <div style={{ display: 'flex' }}>
-        {form === 'both'
-          ? orderButton('Buy/Sell', buyButtonColor, 'buy', 'order-buysell', '100%')
-          : (
-            <>
-              {orderButton('Sell', sellButtonColor, 'sell', 'order-sell', '50%')}
-              {orderButton('Buy', buyButtonColor, 'buy', 'order-buy', '50%')}
-            </>
-          )}
       </div>
       {showOrderError && (
         <div

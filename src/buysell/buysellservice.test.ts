@@ -87,14 +87,23 @@ describe('AmbrellBuySellService replies', () => {
     setFetch(undefined);
   });
 
-  it.each<[string, () => Response, string | undefined]>([
+  const UNCLEAR = 'No clear answer from the server: check your positions';
+  it.each<[string, () => Response | Promise<Response>, string | undefined]>([
     ['a refusal shows its message whole', () => text('{"status":"fail","message":"Not enough margin: 12.50 needed"}'), 'Not enough margin: 12.50 needed'],
     ['a refusal without message shows "null"', () => text('{"status":"fail"}'), 'null'],
     ['success shows nothing', () => text('{"status":"success","message":"done"}'), undefined],
     ['another status shows nothing', () => text('{"status":"FAIL","message":"x"}'), undefined],
-    ['a non-200 reply shows nothing', () => text('{"status":"fail","message":"x"}', 500), undefined],
-    ['a JSON-typed reply is unreadable', () => text('{"status":"fail","message":"x"}', 200, 'application/json'), undefined],
-    ['a body that is not JSON shows nothing', () => text('<html>oops</html>'), undefined],
+    // Replies the app cannot read: the order may have gone in, so the trader is told to look.
+    ['a 500 reply is unclear', () => text('{"status":"fail","message":"x"}', 500), UNCLEAR],
+    ['a 502 HTML page is unclear', () => text('<html>Bad gateway</html>', 502), UNCLEAR],
+    ['an HTML page with 200 is unclear', () => text('<html>oops</html>'), UNCLEAR],
+    ['a text that is not JSON is unclear', () => text('status=success'), UNCLEAR],
+    ['an empty body is unclear', () => text(''), UNCLEAR],
+    ['JSON that is not an object is unclear', () => text('["fail"]'), UNCLEAR],
+    ['an object without a status is unclear', () => text('{"message":"x"}'), UNCLEAR],
+    ['a JSON-typed reply is unreadable', () => text('{"status":"fail","message":"x"}', 200, 'application/json'), UNCLEAR],
+    ['a JSON-typed body that does not decode is unclear', () => text('{"status":', 200, 'application/json'), UNCLEAR],
+    ['a lost connection is unclear', () => Promise.reject(new TypeError('Failed to fetch')), UNCLEAR],
   ])('%s', async (_name, reply, shown) => {
     record(reply);
     const context = makeTestContext();
@@ -106,17 +115,21 @@ describe('AmbrellBuySellService replies', () => {
       expect(banner.notibool).toBe(true);
       expect(banner.notidata).toBe(shown);
       expect(banner.notiType).toBe('fail');
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(990);
       expect(banner.notibool).toBe(false);
     }
-    await done;
+    await expect(done).resolves.toBeUndefined();
   });
 
-  it('a lost connection ends quietly', async () => {
-    setFetch(async () => {
-      throw new TypeError('Failed to fetch');
-    });
-    await expect(new AmbrellBuySellService().marketOrderBuy('buy', '0.01', '', '', 'C:EURUSD', makeTestContext())).resolves.toBeUndefined();
-    expect(banner.notibool).toBeUndefined();
+  it.each<[string, (s: AmbrellBuySellService, c: ReturnType<typeof makeTestContext>) => Promise<void>]>([
+    ['limit', (s, c) => s.limitOrderBuy('buy', '0.01', '', '', '1.08000', 'C:EURUSD', c)],
+    ['stop', (s, c) => s.stopOrder('buy', '0.01', '', '', '1.09000', '0.01', '', '', '', 'C:EURUSD', 1, c)],
+  ])('a %s order answered with a 500 is unclear too', async (_name, call) => {
+    record(() => text('Internal Server Error', 500, 'text/plain'));
+    const done = call(new AmbrellBuySellService(), makeTestContext());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(banner.notidata).toBe(UNCLEAR);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
   });
 });

@@ -1,10 +1,10 @@
 // Sends new market, limit and Stop HFT orders to the trading host. A refusal shows
-// the server's message in the notification banner; success is silent (the order then
-// arrives through the feed).
+// the server's message in the notification banner, a reply that cannot be read says
+// so there; success is silent (the order then arrives through the feed).
 import { session } from '../globals';
 import { BackOfficeClient, textReplyObject, type QueryPairs } from '../platform/backOfficeClient';
 import { hostConfig } from '../platform/config';
-import { raiseBanner } from '../widgets/snackbar';
+import { raiseBanner, raiseUnclearOrderReply } from '../widgets/snackbar';
 import type { ProviderModel } from '../widgets/provider';
 import type { ScreenContext } from '../widgets/screenContext';
 
@@ -30,18 +30,24 @@ export function orderHeaders(): Record<string, string> {
 }
 
 async function send(model: ProviderModel, query: QueryPairs): Promise<void> {
+  let decoded: Record<string, unknown> | undefined;
   try {
     const reply = await BackOfficeClient.get(PLACE_ORDER_PATH, query, { headers: orderHeaders() });
-    // The reply is JSON in a text body; a JSON-typed or undecodable reply is unreadable.
-    const decoded = textReplyObject(reply);
-    if (!decoded) return;
-    const { status, message } = decoded;
-    if (status !== 'fail') return;
-    const text = typeof message === 'string' ? message : message === undefined ? 'null' : JSON.stringify(message);
-    await raiseBanner(model, text, 'fail', 1000);
+    // The reply is JSON in a text body; another status, a JSON-typed or undecodable reply is unreadable.
+    decoded = textReplyObject(reply);
   } catch {
-    // lost connection or unreadable body: nothing to report
+    // lost connection or unreadable body
+    decoded = undefined;
   }
+  if (!decoded || typeof decoded.status !== 'string') {
+    // The order may or may not have gone in: the trader must look.
+    await raiseUnclearOrderReply(model);
+    return;
+  }
+  const { status, message } = decoded;
+  if (status !== 'fail') return;
+  const text = typeof message === 'string' ? message : message === undefined ? 'null' : JSON.stringify(message);
+  await raiseBanner(model, text, 'fail', 1000);
 }
 
 export class AmbrellBuySellService {

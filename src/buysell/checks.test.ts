@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENTER_TRIGGER, NO_LIVE_PRICE, evaluateOrder, type OrderButton, type OrderForm, type OrderValues } from './checks';
+import { ENTER_LOT, ENTER_TRIGGER, NO_LIVE_PRICE, evaluateOrder, type OrderButton, type OrderForm, type OrderValues } from './checks';
 
 const lots = {
   marketLot: 0.01, limitLot: 0.01, stopHFTBuyLot: 0.01, stopHFTSellLot: 0.01, stopHFTBothBuyLot: 0.01, stopHFTBothSellLot: 0.01,
@@ -51,6 +51,17 @@ describe('check messages', () => {
     ['both: sell trigger above the bid', 'both', 'buy', { stopHFTBothBuyAbove: 1.09, stopHFTBothSellBelow: 1.08501 }, 'Trigger should be below cmp ($1.08500) for Sell Limit order'],
     ['both: sell SL below its trigger', 'both', 'buy', { stopHFTBothBuyAbove: 1.09, stopHFTBothSellBelow: 1.08, stopHFTBothSellSL: 1.07 }, 'Stop loss for Sell order should be greater than Sell Below price 1.08'],
     ['both: sell TP above its trigger', 'both', 'buy', { stopHFTBothBuyAbove: 1.09, stopHFTBothSellBelow: 1.08, stopHFTBothSellTP: 1.09 }, 'Target for Sell order should be less than Sell Below price 1.08'],
+    // An emptied lot is refused before anything else of its form (its half, on Both)
+    ['market buy, lot emptied', 'market', 'buy', { marketLot: undefined, marketStopLoss: 1.0852 }, ENTER_LOT],
+    ['market sell, lot emptied', 'market', 'sell', { marketLot: undefined }, ENTER_LOT],
+    ['limit buy, lot emptied', 'limit', 'buy', { limitLot: undefined }, ENTER_LOT],
+    ['buy above sell, lot emptied', 'buyAbove', 'sell', { stopHFTBuyLot: undefined, stopHFTBuyAbove: 1.09 }, ENTER_LOT],
+    ['sell below buy, lot emptied', 'sellBelow', 'buy', { stopHFTSellLot: undefined, stopHFTSellBelow: 1.09 }, ENTER_LOT],
+    ['both: buy lot emptied', 'both', 'buy', { stopHFTBothBuyLot: undefined }, ENTER_LOT],
+    ['both: sell lot emptied after a good buy half', 'both', 'buy',
+      { stopHFTBothSellLot: undefined, stopHFTBothBuyAbove: 1.09, stopHFTBothSellBelow: 1.08 }, ENTER_LOT],
+    ['both: bad buy half hides the emptied sell lot', 'both', 'buy', { stopHFTBothSellLot: undefined, stopHFTBothBuyAbove: 1.08 },
+      'Trigger should be above cmp ($1.08520) for Sell Limit order'],
   ])('%s', (_name, form, button, values, message) => {
     expect(evaluateOrder(form, button, { ...lots, ...values }, ctx)).toEqual({ message });
   });

@@ -9,6 +9,7 @@ export type CheckKind = 'market' | 'limit' | 'stop';
 const LABELS: Record<CheckKind, string> = { market: 'last price', limit: 'Trigger price', stop: 'Sell Below price' };
 
 export const ENTER_TRIGGER = 'Enter Trigger Value';
+export const ENTER_LOT = 'Enter Lot Value';
 
 /** A reference price: the number compared and the text shown. */
 export interface Reference {
@@ -71,26 +72,26 @@ export function checkTriggerSell(trigger: number, bid: Reference): Message {
 
 /** The values of the five forms, as the page holds them (undefined = empty). */
 export interface OrderValues {
-  marketLot: number;
+  marketLot?: number;
   marketStopLoss?: number;
   marketTarPoint?: number;
-  limitLot: number;
+  limitLot?: number;
   limitTrigger?: number;
   limitStopLoss?: number;
   limitTarPoint?: number;
-  stopHFTBuyLot: number;
+  stopHFTBuyLot?: number;
   stopHFTBuyAbove?: number;
   stopHFTBuySL?: number;
   stopHFTBuyTP?: number;
-  stopHFTSellLot: number;
+  stopHFTSellLot?: number;
   stopHFTSellBelow?: number;
   stopHFTSellSL?: number;
   stopHFTSellTP?: number;
-  stopHFTBothBuyLot: number;
+  stopHFTBothBuyLot?: number;
   stopHFTBothBuyAbove?: number;
   stopHFTBothBuySL?: number;
   stopHFTBothBuyTP?: number;
-  stopHFTBothSellLot: number;
+  stopHFTBothSellLot?: number;
   stopHFTBothSellBelow?: number;
   stopHFTBothSellSL?: number;
   stopHFTBothSellTP?: number;
@@ -145,6 +146,10 @@ export function evaluateOrder(form: OrderForm, button: OrderButton, v: OrderValu
     if (value === undefined) throw new Refused(ENTER_TRIGGER);
     return value;
   };
+  const lot = (value: number | undefined): number => {
+    if (value === undefined) throw new Refused(ENTER_LOT);
+    return value;
+  };
   const buySide = (sl: number | undefined, tp: number | undefined, ref: () => Reference, kind: CheckKind) => {
     if (sl !== undefined) fail(checkStoplossBuy(sl, ref(), kind));
     if (tp !== undefined) fail(checkTargetPointBuy(tp, ref(), kind));
@@ -156,15 +161,15 @@ export function evaluateOrder(form: OrderForm, button: OrderButton, v: OrderValu
   const stop = (
     buy: [number, number | undefined, number | undefined, number | undefined] | undefined,
     sell: [number, number | undefined, number | undefined, number | undefined] | undefined,
-    lot: number, kind: number,
+    sameLot: number, kind: number,
   ): OrderRequest => ({
     method: 'stopOrder',
     side: button,
-    buyLot: lotText(buy ? buy[0] : lot),
+    buyLot: lotText(buy ? buy[0] : sameLot),
     buyStopLoss: priceOut(buy?.[1]),
     buyTarget: priceOut(buy?.[2]),
     buyTrigger: priceOut(buy?.[3]),
-    sellLot: lotText(sell ? sell[0] : lot),
+    sellLot: lotText(sell ? sell[0] : sameLot),
     sellStopLoss: priceOut(sell?.[1]),
     sellTarget: priceOut(sell?.[2]),
     sellTrigger: priceOut(sell?.[3]),
@@ -173,16 +178,19 @@ export function evaluateOrder(form: OrderForm, button: OrderButton, v: OrderValu
 
   try {
     switch (form) {
-      case 'market':
+      case 'market': {
+        const l = lot(v.marketLot);
         if (button === 'buy') buySide(v.marketStopLoss, v.marketTarPoint, offer, 'market');
         else sellSide(v.marketStopLoss, v.marketTarPoint, bidRef, 'market');
         return {
           request: {
-            method: 'marketOrderBuy', side: button, lot: lotText(v.marketLot),
+            method: 'marketOrderBuy', side: button, lot: lotText(l),
             stopLoss: priceOut(v.marketStopLoss), target: priceOut(v.marketTarPoint),
           },
         };
+      }
       case 'limit': {
+        const l = lot(v.limitLot);
         const t = trigger(v.limitTrigger);
         const ref = () => triggerReference(t);
         if (button === 'buy') {
@@ -194,21 +202,23 @@ export function evaluateOrder(form: OrderForm, button: OrderButton, v: OrderValu
         }
         return {
           request: {
-            method: 'limitOrderBuy', side: button, lot: lotText(v.limitLot),
+            method: 'limitOrderBuy', side: button, lot: lotText(l),
             stopLoss: priceOut(v.limitStopLoss), target: priceOut(v.limitTarPoint), trigger: priceOut(t),
           },
         };
       }
       case 'buyAbove': {
+        const l = lot(v.stopHFTBuyLot);
         const t = trigger(v.stopHFTBuyAbove);
         const ref = () => triggerReference(t);
         // A Buy Above trigger must not lie below the offer, whichever button.
         fail(stopHFTcheckTrigger(t, offer(), 'buy'));
         if (button === 'buy') buySide(v.stopHFTBuySL, v.stopHFTBuyTP, ref, 'stop');
         else sellSide(v.stopHFTBuySL, v.stopHFTBuyTP, ref, 'stop');
-        return { request: stop([v.stopHFTBuyLot, v.stopHFTBuySL, v.stopHFTBuyTP, t], undefined, v.stopHFTBuyLot, StopHFTKind.buyAbove) };
+        return { request: stop([l, v.stopHFTBuySL, v.stopHFTBuyTP, t], undefined, l, StopHFTKind.buyAbove) };
       }
       case 'sellBelow': {
+        const l = lot(v.stopHFTSellLot);
         const t = trigger(v.stopHFTSellBelow);
         const ref = () => triggerReference(t);
         if (button === 'buy') {
@@ -219,21 +229,23 @@ export function evaluateOrder(form: OrderForm, button: OrderButton, v: OrderValu
           fail(stopHFTcheckTrigger(t, bidRef(), 'sell'));
           sellSide(v.stopHFTSellSL, v.stopHFTSellTP, ref, 'stop');
         }
-        return { request: stop(undefined, [v.stopHFTSellLot, v.stopHFTSellSL, v.stopHFTSellTP, t], v.stopHFTSellLot, StopHFTKind.sellBelow) };
+        return { request: stop(undefined, [l, v.stopHFTSellSL, v.stopHFTSellTP, t], l, StopHFTKind.sellBelow) };
       }
       case 'both': {
+        const lb = lot(v.stopHFTBothBuyLot);
         const tb = trigger(v.stopHFTBothBuyAbove);
         fail(checkTriggerBuyBoth(tb, offer()));
         buySide(v.stopHFTBothBuySL, v.stopHFTBothBuyTP, () => triggerReference(tb), 'stop');
+        const ls = lot(v.stopHFTBothSellLot);
         const ts = trigger(v.stopHFTBothSellBelow);
         fail(checkTriggerSell(ts, bidRef()));
         sellSide(v.stopHFTBothSellSL, v.stopHFTBothSellTP, () => triggerReference(ts), 'stop');
         return {
           request: {
             ...stop(
-              [v.stopHFTBothBuyLot, v.stopHFTBothBuySL, v.stopHFTBothBuyTP, tb],
-              [v.stopHFTBothSellLot, v.stopHFTBothSellSL, v.stopHFTBothSellTP, ts],
-              v.stopHFTBothBuyLot, StopHFTKind.both,
+              [lb, v.stopHFTBothBuySL, v.stopHFTBothBuyTP, tb],
+              [ls, v.stopHFTBothSellSL, v.stopHFTBothSellTP, ts],
+              lb, StopHFTKind.both,
             ),
             side: 'buy',
           },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buyPrice, conversionPair, decimalsOf, defaultLot, lotStepFor, marginText, pricePointOf, requiredMargin, sectorFinder,
+  buyPrice, conversionPair, defaultLot, lotStepFor, marginText, pricePointOf, requiredMargin, sectorFinder,
   instrumentName, type Sector,
 } from './margin';
 
@@ -50,10 +50,6 @@ describe('price point and digits', () => {
       expect(pricePointOf(settings)).toEqual({ pricePoint: 0.01, priceDigits: 2 });
     },
   );
-
-  it('counts the decimals of exponent texts', () => {
-    expect(decimalsOf(1.5e-7)).toBe(8);
-  });
 });
 
 describe('default lot and step', () => {

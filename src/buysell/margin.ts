@@ -1,7 +1,7 @@
 // Pure figures of the order page: sectors, price point and digits, the buy price and
 // the required margin.
 import type { ConversionQuote, SymbolSettings, TickRecord } from '../globals';
-import { doubleText, toFixedHalfAway, toNumber } from '../util/numbers';
+import { digitsFromSpread, tickValue, toFixedHalfAway, toNumber } from '../util/numbers';
 
 export type Sector = 'crypto' | 'stocks' | 'crudoil' | 'metal' | 'silver' | 'NGAS' | 'index' | 'yen' | 'forex';
 
@@ -48,17 +48,6 @@ export function spreadMultiplier(settings: SymbolSettings | undefined): number |
   return Number.isFinite(m) && m > 0 ? m : undefined;
 }
 
-/** Decimals of the shortest text of a double ("1.0" gives 1, "0.00001" gives 5, "1e-7" gives 7). */
-export function decimalsOf(value: number): number {
-  const text = doubleText(value);
-  const exp = /e-(\d+)$/.exec(text);
-  if (exp) {
-    const mantissa = text.slice(0, exp.index);
-    return Number(exp[1]) + (mantissa.split('.')[1] ?? '').length;
-  }
-  return (text.split('.')[1] ?? '').length;
-}
-
 export interface PricePointInfo {
   pricePoint: number;
   priceDigits: number;
@@ -68,8 +57,7 @@ export interface PricePointInfo {
 export function pricePointOf(settings: SymbolSettings | undefined): PricePointInfo {
   const m = spreadMultiplier(settings);
   if (m === undefined) return { pricePoint: 0.01, priceDigits: 2 };
-  const pricePoint = 1 / m;
-  return { pricePoint, priceDigits: decimalsOf(pricePoint) };
+  return { pricePoint: 1 / m, priceDigits: digitsFromSpread(m) };
 }
 
 /** The symbol's default lot; 0.01 when the settings hold no usable lot. */
@@ -82,15 +70,15 @@ export function lotStepFor(lot: number): number {
   return lot >= 1 ? 1.0 : 0.01;
 }
 
-/** True when a tick price means "no price" (the text "0", or a missing one). */
+/** True when a tick price means "no price" (the text "0", or a missing or unreadable one). */
 export function noPrice(value: unknown): boolean {
-  const n = toNumber(value);
+  const n = toNumber(tickValue(value));
   return !Number.isFinite(n) || n === 0;
 }
 
 /** The tick price to the price digits; "0" in those digits when there is none. */
 export function priceText(value: unknown, digits: number): string {
-  const n = toNumber(value);
+  const n = toNumber(tickValue(value));
   return toFixedHalfAway(Number.isFinite(n) ? n : 0, digits);
 }
 
@@ -102,7 +90,7 @@ export function buyPrice(
   tick: TickRecord | undefined, groupSpreadPoints: unknown, settings: SymbolSettings | undefined,
 ): string {
   if (!tick || noPrice(tick.o)) return '0.00';
-  const o = toNumber(tick.o);
+  const o = toNumber(tickValue(tick.o));
   const spreadNumber = toNumber(groupSpreadPoints);
   const s = Number.isFinite(spreadNumber) ? spreadNumber : 0;
   // Without settings the point is taken as 0.01, matching the 2 digits shown.

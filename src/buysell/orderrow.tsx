@@ -9,6 +9,8 @@ export interface OrderRowProps {
   label: string;
   text: string;
   dark: boolean;
+  /** The page's screen height: the field and the gap above the row are shares of it. */
+  screenHeight: number;
   inputRef: RefObject<HTMLInputElement | null>;
   onMinus(): void;
   onPlus(): void;
@@ -16,10 +18,10 @@ export interface OrderRowProps {
   onTap?(): void;
 }
 
-export function OrderRow({ label, text, dark, inputRef, onMinus, onPlus, onChange, onTap }: OrderRowProps) {
+export function OrderRow({ label, text, dark, screenHeight, inputRef, onMinus, onPlus, onChange, onTap }: OrderRowProps) {
   const textColor = dark ? '#ffffff' : '#000000';
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: '1vh' }}>
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: screenHeight * 0.01 }}>
       <span style={{ fontFamily: fonts.regular, fontSize: 14, color: textColor }}>{label}</span>
       <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
         <IconButton size="small" aria-label={`${label} minus`} onClick={onMinus} sx={{ color: buyButtonColor, p: 0 }}>
@@ -34,7 +36,7 @@ export function OrderRow({ label, text, dark, inputRef, onMinus, onPlus, onChang
           onChange={(e) => onChange(e.target.value)}
           onClick={onTap}
           style={{
-            height: '4vh',
+            height: screenHeight * 0.04,
             width: '38vw',
             boxSizing: 'border-box',
             textAlign: 'center',

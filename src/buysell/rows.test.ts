@@ -11,7 +11,11 @@ describe('typing filter', () => {
     ['.', '.'],
     ['.5', '.5'],
     ['', ''],
-    ['1,5', '1'],
+    ['1,5', '1.5'],
+    ['0,5', '0.5'],
+    [',5', '.5'],
+    ['1,2,3', '1.2'],
+    ['1.2,3', '1.2'],
     [' 1', ''],
   ])('%j is kept as %j', (typed, kept) => {
     expect(filterNumberText(typed)).toBe(kept);
@@ -19,16 +23,16 @@ describe('typing filter', () => {
 });
 
 describe('typed value', () => {
-  it.each<[string, number | undefined, number | undefined]>([
-    ['1.2', undefined, 1.2],
-    ['5', 0.01, 5],
-    ['', 1.5, 1.5],
-    ['.', 1.5, 1.5],
-    ['.5', undefined, 0.5],
-    ['1.', 2, 1],
-    ['', undefined, undefined],
-  ])('%j over %s gives %s', (text, old, value) => {
-    expect(typedValue(text, old)).toBe(value);
+  it.each<[string, number | undefined]>([
+    ['1.2', 1.2],
+    ['5', 5],
+    // an emptied field is empty: the value sent is the value shown
+    ['', undefined],
+    ['.', undefined],
+    ['.5', 0.5],
+    ['1.', 1],
+  ])('%j gives %s', (text, value) => {
+    expect(typedValue(text)).toBe(value);
   });
 });
 

@@ -1,17 +1,20 @@
 // Pure rules of the order form rows: the typing filter, the lot and price steppers
 // and the tap on a price field.
-import { roundHalfAway, toFixedHalfAway } from '../util/numbers';
+import { commaAsPoint, roundHalfAway, toFixedHalfAway } from '../util/numbers';
 
-/** Keeps the longest leading part made of digits, at most one point, digits. */
+/**
+ * Keeps the longest leading part made of digits, at most one point, digits; a comma
+ * counts as the point ("0,5" is 0.5).
+ */
 export function filterNumberText(text: string): string {
-  return /^\d*\.?\d*/.exec(text)?.[0] ?? '';
+  return /^\d*\.?\d*/.exec(commaAsPoint(text))?.[0] ?? '';
 }
 
-/** The value a typed text gives: its number, or the old value for an empty text or a lone point. */
-export function typedValue(text: string, value: number | undefined): number | undefined {
-  if (text === '' || text === '.') return value;
+/** The value a field's text gives: its number; an emptied field (or a lone point) is empty. */
+export function typedValue(text: string): number | undefined {
+  if (text === '' || text === '.') return undefined;
   const n = Number(text);
-  return Number.isFinite(n) ? n : value;
+  return Number.isFinite(n) ? n : undefined;
 }
 
 export interface RowResult {

@@ -44,6 +44,9 @@ describe('quotes row', () => {
       { askText: '1.08003', lowText: '1.1', highText: '1.2', changeText: '0.00% ', spreadText: '  0' }],
     ['day data not loaded and nothing stored', { dayLoaded: false, entry: undefined }, { lowText: '0.00', highText: '0.00' }],
     ['a stored day low of 0 gives way to the bid', { entry: { high: 1.09, low: 0, open: 1.08 } }, { lowText: '1.08000' }],
+    ['a spread setting of 1 shows one decimal',
+      { tick: { a: 39150, o: 39151 }, settings: { lot: 1, spread: 1 }, groupSpread: 0, entry: { high: 39200, low: 39100, open: 39150 } },
+      { bidText: '39150.0', askText: '39151.0', lowText: '39100.0', highText: '39200.0', spreadText: ' 1' }],
     ['numeric texts are read as numbers', { tick: { a: '1.08', o: '1.08003' }, groupSpread: '2' }, { askText: '1.08005', spreadText: ' 5' }],
   ])('%s', (_title, over, expected) => {
     expect(computeQuoteRow('C:EURUSD', env(over)).view).toMatchObject(expected);
@@ -65,6 +68,24 @@ describe('quotes row', () => {
     ['before the day data nothing is collected', { dayLoaded: false }, undefined],
   ])('collected: %s', (_title, over, expected) => {
     expect(computeQuoteRow('C:EURUSD', env(over)).collected).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { toString: 1 }],
+    ['a plain object', {}],
+    ['an array', [1.08]],
+    ['a boolean', true],
+    ['null', null],
+    ['a text that is no number', 'abc'],
+  ])('a bid or offer that is %s reads as missing', (_title, bad) => {
+    const badBid = computeQuoteRow('C:EURUSD', env({ tick: { a: bad as number, o: 1.08003 } }));
+    expect(badBid.view).toMatchObject({ bidText: '0.00 ', askText: '1.08005', lowText: '1.07000', highText: '1.09000', spreadText: '  0' });
+    expect(badBid.writeBack).toBeUndefined();
+    expect(badBid.collected).toEqual(['', '1.08005', '1.07000', '1.09000']);
+    const badOffer = computeQuoteRow('C:EURUSD', env({ tick: { a: 1.08, o: bad as number } }));
+    expect(badOffer.view).toMatchObject({ bidText: '1.08000', askText: '0.00', spreadText: '  0' });
+    expect(computeQuoteRow('C:EURUSD', env({ dayLoaded: false, entry: undefined, tick: { a: bad as number, o: bad as number } })).view)
+      .toMatchObject({ bidText: '0.00 ', askText: '0.00' });
   });
 
   it.each([[undefined, 0], [null, 0], ['null', 0], ['abc', 0], [2, 2], ['1.5', 1.5]])('group points of %s is %s', (v, n) => {

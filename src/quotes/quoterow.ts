@@ -1,6 +1,6 @@
 // Arithmetic of one quotes row and of the quote lists kept for the next start.
 import type { HighLowEntry, SymbolSettings, TickRecord } from '../globals';
-import { digitsFromSpread, roundHalfAway, toFixedHalfAway, toNumber } from '../util/numbers';
+import { digitsFromSpread, roundHalfAway, tickValue, toFixedHalfAway, toNumber } from '../util/numbers';
 
 /** Day values used for an instrument the day data lacks. */
 export const DEFAULT_DAY = { high: 92.97, low: 90.86, open: 91.25 } as const;
@@ -70,10 +70,8 @@ export function priceDigits(settings: SymbolSettings | undefined): number {
   return settings ? digitsFromSpread(settings.spread) : 2;
 }
 
-function plainText(value: unknown): string {
-  if (typeof value === 'number') return String(value);
-  if (typeof value === 'string') return value;
-  return value === undefined || value === null ? '' : String(value);
+function plainText(value: number | string | undefined): string {
+  return value === undefined ? '' : String(value);
 }
 
 function dayValue(value: unknown): number | undefined {
@@ -88,8 +86,10 @@ export function computeQuoteRow(key: string, env: RowEnv): RowResult {
   const d = priceDigits(env.settings);
   const m = multiplier(env.settings);
   const g = groupPoints(env.groupSpread);
-  const b = tick ? livePrice(tick.a) : undefined;
-  const o = tick ? livePrice(tick.o) : undefined;
+  // A price that is neither a number nor a numeric text counts as missing.
+  const rawBid = tick ? tickValue(tick.a) : undefined;
+  const b = livePrice(rawBid);
+  const o = tick ? livePrice(tickValue(tick.o)) : undefined;
 
   let bidText = '---';
   if (tick) bidText = b === undefined ? '0.00 ' : toFixedHalfAway(b, d);
@@ -123,7 +123,7 @@ export function computeQuoteRow(key: string, env: RowEnv): RowResult {
     }
     if (tick) {
       askText = o === undefined ? '0.00' : toFixedHalfAway(o + g / (m ?? 2), d);
-      collected = [plainText(tick.a), askText, lowText ?? '', highText ?? ''];
+      collected = [plainText(rawBid), askText, lowText ?? '', highText ?? ''];
     }
   } else if (tick) {
     askText = o === undefined ? '0.00' : toFixedHalfAway(o, d);

@@ -1,4 +1,4 @@
-import { digitsFromSpread, doubleText, roundHalfAway, toFixedHalfAway } from './numbers';
+import { decimalsOf, digitsFromSpread, doubleText, roundHalfAway, tickValue, toFixedHalfAway } from './numbers';
 
 describe('number helpers', () => {
   it.each([
@@ -26,14 +26,39 @@ describe('number helpers', () => {
     [100000, 5],
     [100, 2],
     [1000, 3],
-    [1, 0],
+    // 1 / 1 is the point 1.0: one decimal, as the order page counts it
+    [1, 1],
+    ['1', 1],
+    [2, 1],
     [10, 1],
+    [10000000, 7],
     ['100000', 5],
     [undefined, 2],
     [0, 2],
     ['abc', 2],
   ])('takes %s as a spread of %s digits', (spread, digits) => {
     expect(digitsFromSpread(spread)).toBe(digits);
+  });
+
+  it('counts the decimals of exponent texts', () => {
+    expect(decimalsOf(1.5e-7)).toBe(8);
+  });
+
+  it.each<[unknown, number | string | undefined]>([
+    [1.0842, 1.0842],
+    ['1.0842', '1.0842'],
+    ['0', '0'],
+    [0, 0],
+    [{}, undefined],
+    [{ toString: 1 }, undefined],
+    [[1.08], undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    ['abc', undefined],
+    ['', undefined],
+  ])('reads the tick value %j as %j', (value, read) => {
+    expect(tickValue(value)).toBe(read);
   });
 
   it('keeps the sign and the digits in fixed text', () => {

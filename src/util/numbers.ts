@@ -27,22 +27,26 @@ export function doubleText(value: number): string {
   return String(value);
 }
 
-/**
- * Price digits from a symbol's "spread" multiplier: one point is 1/spread and the
- * digits are the decimals of that point (100000 -> 5, 100 -> 2, 1 -> 0). Unknown or
- * unusable values give 2.
- */
-export function digitsFromSpread(spread: unknown): number {
-  const n = typeof spread === 'string' ? Number(spread) : spread;
-  if (typeof n !== 'number' || !Number.isFinite(n) || n <= 0) return 2;
-  const point = 1 / n;
-  const text = String(point);
-  if (text.includes('e-')) {
-    const [mant, exp] = text.split('e-');
-    const mantDecimals = (mant.split('.')[1] ?? '').length;
-    return Number(exp) + mantDecimals;
+/** Decimals of the shortest text of a double ("1.0" gives 1, "0.00001" gives 5, "1e-7" gives 7). */
+export function decimalsOf(value: number): number {
+  const text = doubleText(value);
+  const exp = /e-(\d+)$/.exec(text);
+  if (exp) {
+    const mantissa = text.slice(0, exp.index);
+    return Number(exp[1]) + (mantissa.split('.')[1] ?? '').length;
   }
   return (text.split('.')[1] ?? '').length;
+}
+
+/**
+ * Price digits from a symbol's "spread" multiplier: one point is 1/spread and the
+ * digits are the decimals of that point written with at least one decimal
+ * (100000 -> 5, 100 -> 2, 1 -> 1). Unknown or unusable values give 2.
+ */
+export function digitsFromSpread(spread: unknown): number {
+  const n = toNumber(spread);
+  if (!Number.isFinite(n) || n <= 0) return 2;
+  return decimalsOf(1 / n);
 }
 
 /** Reads a number from a number or numeric text; NaN otherwise. */
@@ -55,4 +59,14 @@ export function toNumber(value: unknown): number {
 /** Typed number text with a comma taken as the decimal point ("0,5" -> "0.5"). */
 export function commaAsPoint(text: string): string {
   return text.replace(/,/g, '.');
+}
+
+/**
+ * A tick's "a" or "o" as it may be used: a number, or a numeric text (the text "0" means
+ * no price). Anything else (an object, an array, a boolean, another text) reads as missing.
+ */
+export function tickValue(value: unknown): number | string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') return Number.isFinite(toNumber(value)) ? value : undefined;
+  return undefined;
 }

@@ -215,3 +215,28 @@ test('without offscreen canvases the rows show their prices as page text', async
   await expect(row.getByTestId('bid')).toBeVisible();
   await expect(row.locator('canvas')).toHaveCount(0);
 });
+
+test('a tick whose prices are neither numbers nor numeric texts shows no price and breaks nothing', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await control('tick-rate', { hz: 0 });
+  await control('price', { name: 'EURUSD', a: 1.08501, o: 1.08511 });
+  const row = quoteRow(page, 'EURUSD');
+  await expect(row.getByTestId('bid')).toHaveText('1.08501');
+
+  await control('hold-ticks', { hold: true });
+  await control('push', {
+    frame: { type: 'tick', data: { EURUSD: { a: { toString: 1 }, o: [1.085] }, XAUUSD: { a: 2350.1, o: 2350.4 }, GBPUSD: { a: true, o: 1.2705 } } },
+  });
+  await expect(quoteRow(page, 'XAUUSD').getByTestId('bid')).toHaveText('2350.10');
+  await expect(row.getByTestId('bid')).toHaveText('0.00');
+  await expect(row.getByTestId('ask')).toHaveText('0.00');
+  await expect(quoteRow(page, 'GBPUSD').getByTestId('bid')).toHaveText('0.00');
+
+  // The next good tick shows again.
+  await control('hold-ticks', { hold: false });
+  await control('price', { name: 'EURUSD', a: 1.08601, o: 1.08611 });
+  await expect(row.getByTestId('bid')).toHaveText('1.08601');
+  expect(errors).toEqual([]);
+});

@@ -199,3 +199,76 @@ test('an investor login cannot open the order page', async ({ page }) => {
   await expect(orderPage(page)).toHaveCount(0);
   expect(await placeOrderRequests()).toHaveLength(0);
 });
+
+test('a lot typed with a comma sends that fraction of a lot', async ({ page }) => {
+  await control('price', { name: 'EURUSD', a: 1.0851, o: 1.0852 });
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await openOrderPage(page, 'EURUSD');
+  await field(page, 'Lot').fill('0,5');
+  await expect(field(page, 'Lot')).toHaveValue('0.5');
+
+  await control('requests', { clear: true });
+  const before = await orderIds();
+  await orderPage(page).getByTestId('order-buy').click();
+  await expectPositionTab(page);
+  const sent = await placeOrderRequests();
+  expect(sent).toHaveLength(1);
+  expect(pairsOf(sent[0].query)).toContainEqual(['lot', '0.50']);
+  await expect.poll(async () => (await newOrderIds(before)).length).toBe(1);
+  const [created] = await newOrderIds(before);
+  await expect(home(page).getByTestId(`position-row-${created.id}`).getByTestId('order-lot')).toHaveText(/^0\.50?$/);
+});
+
+test('an order answered with a server error tells the trader to check the positions', async ({ page }) => {
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await openOrderPage(page, 'EURUSD');
+  await control('script-reply', { path: '/trade/placeorder.php', status: 500, body: 'Internal Server Error' });
+  const before = await orderIds();
+  await orderPage(page).getByTestId('order-buy').click();
+  await expectPositionTab(page);
+  const shown = page.getByTestId('notification-banner');
+  await expect(shown).toContainText('No clear answer from the server: check your positions');
+  await expect(shown).toHaveAttribute('data-kind', 'fail');
+  expect(await newOrderIds(before)).toHaveLength(0);
+});
+
+test('a second failed check replaces the message at once', async ({ page }) => {
+  await control('price', { name: 'EURUSD', a: 1.0851, o: 1.0852 });
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await openOrderPage(page, 'EURUSD');
+  const error = orderPage(page).getByTestId('order-error');
+  await field(page, 'Stop Loss').fill('1.09');
+  await orderPage(page).getByTestId('order-buy').click();
+  await expect(error).toHaveText('Stop loss for Buy order should be less than last price 1.08520');
+  // Corrected within the second, the next press fails on the target.
+  await field(page, 'Stop Loss').fill('');
+  await field(page, 'Target Point').fill('1.08');
+  await orderPage(page).getByTestId('order-buy').click();
+  // At once: not at the next feed frame.
+  await expect(error).toHaveText('Target for Buy order should be greater than last price 1.08520', { timeout: 250 });
+  // The first press's second hides the banner for both.
+  await expect(error).toHaveCount(0);
+  expect(await placeOrderRequests()).toHaveLength(0);
+});
+
+test('the order page scrolls in a short window and keeps its sizes', async ({ page }) => {
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await openOrderPage(page, 'EURUSD');
+  await orderPage(page).getByTestId('tab-stophft').click();
+  await orderPage(page).getByTestId('stophft-tab-both').click();
+  const button = orderPage(page).getByTestId('order-buysell');
+  const lot = field(page, 'Sell Lot');
+  const tall = { button: (await button.boundingBox())!.height, field: (await lot.boundingBox())!.height };
+  expect(tall.button).toBeGreaterThan(40);
+
+  // A keyboard takes the lower part of the window.
+  await page.setViewportSize({ width: 390, height: 500 });
+  const body = orderPage(page).getByTestId('buysell-body');
+  await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(0);
+  expect((await button.boundingBox())!.height).toBeCloseTo(tall.button, 0);
+  expect((await lot.boundingBox())!.height).toBeCloseTo(tall.field, 0);
+  await expect(button).not.toBeInViewport();
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(button).toBeInViewport({ ratio: 1 });
+  expect((await button.boundingBox())!.height).toBeCloseTo(tall.button, 0);
+});
