@@ -8,8 +8,11 @@ export interface ScriptSink {
   evaluateJavascript(source: string): void;
 }
 
-const NUMERIC_TEXT = /^\s*-?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+// A plain decimal: no leading zero, exponent, hex or bare point, so the page reads
+// exactly the number that was sent (a leading zero could read as octal).
+const NUMERIC_TEXT = /^\s*-?(0|[1-9][0-9]*)(\.[0-9]+)?\s*$/;
 
+/** Whether a text goes into page script as a bare number. */
 export function isNumericText(value: string): boolean {
   return NUMERIC_TEXT.test(value);
 }
@@ -62,8 +65,7 @@ export const ChartTexts = {
     return `initOnReady(${singleQuoted(token ?? '')}, '${dark ? 'dark' : 'light'}');`;
   },
   changeChartSymbol(name: string, spread: unknown): string {
-    const n = typeof spread === 'string' ? Number(spread) : spread;
-    const value = typeof n === 'number' && Number.isFinite(n) ? String(n) : 'null';
+    const value = typeof spread === 'number' || typeof spread === 'string' ? scalar(spread) : 'null';
     return `changeChartSymbol(${singleQuoted(name)},${value});`;
   },
   drawOrderline(open: readonly OrderRecord[] | undefined, pending: readonly OrderRecord[] | undefined, withSemicolon = true): string {
