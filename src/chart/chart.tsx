@@ -17,7 +17,7 @@ import { ChartBridge } from './chartBridge';
 import { AmbrellChartService } from './chartservice';
 import { handleApiCall } from './apicall';
 import { allowChartNavigation } from './navigationFilter';
-import { filterLotText, lotFromText, lotMinus, lotPlus } from './quicktrade';
+import { ENTER_LOT_VALUE, filterLotText, lotFromText, lotMinus, lotPlus, quickTradeStep } from './quicktrade';
 
 
 function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolean }) {
@@ -25,16 +25,12 @@ function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolea
   const input = useRef<HTMLInputElement>(null);
 
   const trade = (side: 'buy' | 'sell') => {
-    const investor = session.loginMode === 'investor';
-    if (side === 'buy') {
-      if (investor) return ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
-      if (chart.chartLot === 0) return undefined;
-    } else {
-      if (chart.chartLot === 0) return undefined;
-      if (investor) return ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
+    const next = quickTradeStep(side, session.loginMode === 'investor', chart.chartLot, chart.chartMarketController.text);
+    if (next === 'spectator') ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
+    else if (next === 'enter-lot') ListenSnackBar.failedSnackbar(ENTER_LOT_VALUE, context);
+    else if (next === 'send') {
+      void new AmbrellBuySellService().marketOrderBuy(side, chart.chartLot.toFixed(2), '', '', chart.chartSymbol, context);
     }
-    void new AmbrellBuySellService().marketOrderBuy(side, chart.chartLot.toFixed(2), '', '', chart.chartSymbol, context);
-    return undefined;
   };
 
   const step = (up: boolean) => {
