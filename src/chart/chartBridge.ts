@@ -91,6 +91,10 @@ export const ChartTexts = {
   updatePendingOrderLine(payload: string): string {
     return `updatePendingOrderLine(${doubleQuoted(payload)});`;
   },
+  /** A line's "cancel order" request ended without the change (refused or no clear reply). */
+  cancelOrderFailed(orderId: unknown, action: string): string {
+    return `cancelOrderFailed(${scalar(orderId)}, ${singleQuoted(action)});`;
+  },
   resetChart(): string {
     return 'resetChart()';
   },
@@ -145,6 +149,7 @@ export class ChartBridge {
   removeTPOrderLine(orderId: unknown | undefined): void { this.evaluate(ChartTexts.removeTPOrderLine(orderId)); }
   updateOrderLine(payload: string): void { this.evaluate(ChartTexts.updateOrderLine(payload)); }
   updatePendingOrderLine(payload: string): void { this.evaluate(ChartTexts.updatePendingOrderLine(payload)); }
+  cancelOrderFailed(orderId: unknown, action: string): void { this.evaluate(ChartTexts.cancelOrderFailed(orderId, action)); }
   resetChart(): void { this.evaluate(ChartTexts.resetChart()); }
   updateChartTheme(dark: boolean): void { this.evaluate(ChartTexts.updateChartTheme(dark)); }
   tickEvent(record: TickRecord | undefined | null): void { this.evaluate(ChartTexts.tickEvent(record)); }
