@@ -37,6 +37,8 @@ interface DrawnLine {
   /** The strip that holds the drawn line and its label; it catches presses when draggable. */
   row: HTMLDivElement;
   price: HTMLSpanElement;
+  /** The ✕, on lines that have one. */
+  close: HTMLButtonElement | null;
   /** Last placed y, NaN while hidden. */
   y: number;
   /** Price text last written. */
@@ -85,6 +87,8 @@ export class DomChartView implements ChartView {
   private readonly barButton: HTMLButtonElement;
   private readonly linesButton: HTMLButtonElement;
   private readonly drawn = new Map<string, DrawnLine>();
+  /** Lines whose ✕ request is waiting. */
+  private closing: ReadonlySet<string> = new Set();
   private drag: Drag | null = null;
   private frame = 0;
   private readonly pendingBars = new PendingBars();
@@ -243,6 +247,11 @@ export class DomChartView implements ChartView {
     for (const control of [this.instrumentSelect, this.barButton, this.linesButton]) control.disabled = !ready;
   }
 
+  setClosing(keys: ReadonlySet<string>): void {
+    this.closing = keys;
+    for (const [key, drawn] of this.drawn) if (drawn.close) drawn.close.disabled = keys.has(key);
+  }
+
   setLines(lines: readonly OrderLine[]): void {
     const keep = new Set<string>();
     for (const line of lines) {
@@ -297,10 +306,12 @@ export class DomChartView implements ChartView {
     const price = el('span', 'line-price');
     label.append(price);
     row.append(stroke, label);
-    const drawn: DrawnLine = { line, row, price, y: Number.NaN, text: '' };
+    const drawn: DrawnLine = { line, row, price, close: null, y: Number.NaN, text: '' };
     if (closeCall(line)) {
       const close = el('button', 'line-close', '\u2715');
       close.type = 'button';
+      close.disabled = this.closing.has(line.key);
+      drawn.close = close;
       close.setAttribute('aria-label', closeLabel(line));
       close.addEventListener('pointerdown', (e) => e.stopPropagation());
       close.addEventListener('click', (e) => {
