@@ -2,7 +2,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { chart, orders, session, SPECTATOR_MESSAGE } from '../globals';
+import { chart, market, orders, session, SPECTATOR_MESSAGE } from '../globals';
 import {
   CHART_PAGE_PATH, darkThemeBackground, darkThemeColor, fonts, lightGrey, positionBlueColor, primaryBlue, redColor,
 } from '../const';
@@ -13,6 +13,7 @@ import { useScreenContext } from '../widgets/useScreenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellBuySellService } from '../buysell/buysellservice';
+import { instrumentName } from '../quotes/quoterow';
 import { ChartBridge } from './chartBridge';
 import { AmbrellChartService } from './chartservice';
 import { handleApiCall } from './apicall';
@@ -136,7 +137,12 @@ export function AmbrellChartPage() {
   }, []);
 
   const onLoadStop = useCallback(() => {
-    chart.chartWebViewController?.initOnReady(session.token, contextRef.current.model.darkTheme);
+    const bridge = chart.chartWebViewController;
+    if (!bridge) return;
+    bridge.initOnReady(session.token, contextRef.current.model.darkTheme);
+    // The page plots the chart symbol's ticks from its first load: name it.
+    const name = instrumentName(chart.chartSymbol);
+    bridge.changeChartSymbol(name, market.symbolSettings?.[name]?.spread);
   }, []);
 
   return (
