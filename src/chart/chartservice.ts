@@ -1,7 +1,7 @@
 // Changes to an open position's or a pending order's value made from the chart.
 import { session } from '../globals';
 import { BackOfficeClient, textReplyObject } from '../platform/backOfficeClient';
-import { raiseBanner, raiseUnclearOrderReply } from '../widgets/snackbar';
+import { reportOrderChange } from '../position/positionservice';
 import type { ScreenContext } from '../widgets/screenContext';
 
 async function send(path: string, name: string, id: string, value: string, context: ScreenContext): Promise<void> {
@@ -18,10 +18,9 @@ async function send(path: string, name: string, id: string, value: string, conte
   } catch {
     body = undefined;
   }
-  // Another HTTP status, a body that is not JSON text or a lost connection: the change
-  // may have been made or not.
-  if (!body) void raiseUnclearOrderReply(context.model);
-  else if (body.status === 'fail') void raiseBanner(context.model, String(body.message ?? null), 'fail');
+  // Another HTTP status, a body that is not JSON text or a lost connection leave no body:
+  // the change may have been made or not.
+  reportOrderChange(context.model, body);
 }
 
 export class AmbrellChartService {

@@ -6,6 +6,7 @@ import { BackOfficeClient, textReplyObject, type BackOfficeReply, type QueryPair
 import { isObject } from '../util/json';
 import { raiseBanner, raiseUnclearOrderReply } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
+import type { ProviderModel } from '../widgets/provider';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 
@@ -42,6 +43,22 @@ function orderReply(reply: BackOfficeReply): Record<string, unknown> {
  * reply, or no reply the app can read (the order may or may not have changed).
  */
 export type OrderChangeOutcome = 'done' | 'fail' | 'unclear';
+
+/**
+ * Tells the trader how an order change ended: a "fail" reply's message, or the
+ * unclear-reply banner when there was no reply object to read.
+ */
+export function reportOrderChange(model: ProviderModel, body: Record<string, unknown> | undefined): OrderChangeOutcome {
+  if (!body) {
+    void raiseUnclearOrderReply(model);
+    return 'unclear';
+  }
+  if (body.status === 'fail') {
+    void raiseBanner(model, String(body.message ?? null), 'fail');
+    return 'fail';
+  }
+  return 'done';
+}
 
 function resubscribe(...extra: string[]): void {
   const csv = market.storedSymbolsCsv;
@@ -180,7 +197,6 @@ export class AmbrellPositionService {
   private async change(
     context: ScreenContext, path: string, query: QueryPairs, reload: 'after-decode' | 'on-reply' | 'none',
   ): Promise<OrderChangeOutcome> {
-    const model = context.model;
     let body: Record<string, unknown> | undefined;
     try {
       const reply = await BackOfficeClient.get(path, query);
@@ -189,16 +205,8 @@ export class AmbrellPositionService {
     } catch {
       body = undefined;
     }
-    if (!body) {
-      void raiseUnclearOrderReply(model);
-      return 'unclear';
-    }
-    if (reload === 'after-decode') reloadHistory(context);
-    if (body.status === 'fail') {
-      void raiseBanner(model, String(body.message ?? null), 'fail');
-      return 'fail';
-    }
-    return 'done';
+    if (body && reload === 'after-decode') reloadHistory(context);
+    return reportOrderChange(context.model, body);
   }
 }
 
