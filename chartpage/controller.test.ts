@@ -11,6 +11,7 @@ class RecordingView implements ChartView {
   instrument: string | null = null;
   barShown = false;
   ready = false;
+  closing: string[] = [];
   setTheme(theme: string) { this.theme = theme; }
   setDigits(digits: number) { this.digits = digits; }
   setBars(bars: readonly Bar[]) { this.bars = [...bars]; this.updates = []; }
@@ -19,6 +20,7 @@ class RecordingView implements ChartView {
   setInstrument(name: string | null) { this.instrument = name; }
   setBarShown(shown: boolean) { this.barShown = shown; }
   setReady(ready: boolean) { this.ready = ready; }
+  setClosing(keys: ReadonlySet<string>) { this.closing = [...keys]; }
 }
 
 type Call = unknown[];
@@ -315,6 +317,56 @@ describe('requests to the app', () => {
     run(`drawOrderline(${RECORDS});`);
     page.closeLine(view.lines.find((l) => l.key === key)!);
     expect(calls[1]).toEqual(expected);
+  });
+
+  // Each case: taps and app calls in order; '✕ key' taps the line's ✕. Then the requests sent.
+  it.each<[string, string[], string[], string[]]>([
+    ['a second tap sends nothing', ['✕ 77:entry', '✕ 77:entry', '✕ 77:entry'], ['77 order'], ['77:entry']],
+    ['other lines keep their own ✕', ['✕ 77:entry', '✕ 77:sl', '✕ 55:entry', '✕ 77:sl'], ['77 order', '77 stop', '55 pending'], ['77:entry', '77:sl', '55:entry']],
+    ['a failed request frees the ✕', ['✕ 77:entry', "cancelOrderFailed(77, 'order');", '✕ 77:entry'], ['77 order', '77 order'], ['77:entry']],
+    ['a failure of another request keeps it', ['✕ 77:entry', "cancelOrderFailed(77, 'stop');", "cancelOrderFailed(55, 'order');", '✕ 77:entry'], ['77 order'], ['77:entry']],
+    ['a failed stop-loss cancel frees only that ✕', ['✕ 77:entry', '✕ 77:sl', "cancelOrderFailed(77, 'stop');", '✕ 77:sl', '✕ 77:entry'], ['77 order', '77 stop', '77 stop'], ['77:entry', '77:sl']],
+    ['the line going frees it', ['✕ 55:entry', 'removeOrderLine(55);', `drawOrderline(${RECORDS});`, '✕ 55:entry'], ['55 pending', '55 pending'], ['55:entry']],
+    ['a cancelled stop-loss frees its ✕', ['✕ 77:sl', 'removeSLOrderLine("{\\"orderId\\": 77}");', 'updateOrderLine("{\\"type\\": \\"sl\\", \\"price\\": 1.08, \\"orderId\\": 77,\\"data\\":{}}");', '✕ 77:sl'], ['77 stop', '77 stop'], ['77:sl']],
+    ['a redraw that still holds the line keeps it', ['✕ 77:entry', `drawOrderline(${RECORDS});`, '✕ 77:entry'], ['77 order'], ['77:entry']],
+    ['a redraw without the line frees it', ['✕ 77:entry', 'drawOrderline([]);'], ['77 order'], []],
+    ['a malformed failure call changes nothing', ['✕ 77:entry', 'cancelOrderFailed();', "cancelOrderFailed('', 'order');", 'cancelOrderFailed(77, 5);', '✕ 77:entry'], ['77 order'], ['77:entry']],
+  ])('the ✕ of a line is sent once: %s', (_name, steps, sent, closing) => {
+    const { run, calls, page, view } = start();
+    run("initOnReady('T', 'light');");
+    run("changeChartSymbol('EURUSD',100000);");
+    run(`drawOrderline(${RECORDS});`);
+    for (const step of steps) {
+      if (!step.startsWith('✕ ')) {
+        run(step);
+        continue;
+      }
+      const line = view.lines.find((l) => l.key === step.slice(2));
+      if (line) page.closeLine(line);
+    }
+    expect(calls.slice(1).map((c) => `${c[2]} ${c[3]}`)).toEqual(sent);
+    expect(view.closing).toEqual(closing);
+  });
+
+  it('keeps a waiting ✕ while the line is on another instrument, and sends nothing without a bridge', () => {
+    const { run, calls, page, view } = start();
+    run("initOnReady('T', 'light');");
+    run("changeChartSymbol('EURUSD',100000);");
+    run(`drawOrderline(${RECORDS});`);
+    page.closeLine(view.lines[0]);
+    run("changeChartSymbol('GBPUSD',100000);");
+    run("changeChartSymbol('EURUSD',100000);");
+    expect(page.closeLine(view.lines[0])).toBe(false);
+    expect(calls).toHaveLength(2);
+    cleanup?.();
+
+    const offline = start({ bridge: false });
+    offline.run("initOnReady('T', 'light');");
+    offline.run("changeChartSymbol('EURUSD',100000);");
+    offline.run(`drawOrderline(${RECORDS});`);
+    // Not sent, so not waiting either.
+    expect(offline.page.closeLine(offline.view.lines[0])).toBe(false);
+    expect(offline.view.closing).toEqual([]);
   });
 
   it('sends symbolChange for a picked instrument and shows it with its stored digits', () => {

@@ -3,8 +3,8 @@
 import { CandleBook, PERIODS, type Bar } from './candles';
 import { nameOfTicker, storedSpread } from './catalogue';
 import { DEFAULT_DIGITS, digitsFromSpread } from './digits';
-import { OrderBook, closeCall, dragCall, type ApiCallArgs, type OrderLine } from './orders';
-import { tickBid, toNumber, toTheme, type Theme } from './values';
+import { OrderBook, closeCall, dragCall, type ApiCallArgs, type LineKind, type OrderLine } from './orders';
+import { tickBid, toNumber, toOrderId, toTheme, type Theme } from './values';
 
 export interface ChartView {
   setTheme(theme: Theme): void;
@@ -18,6 +18,8 @@ export interface ChartView {
   setBarShown(shown: boolean): void;
   /** The toolbar's requests work only once the app has called initOnReady. */
   setReady(ready: boolean): void;
+  /** Lines (by key) whose ✕ request is waiting; their ✕ sends nothing. */
+  setClosing(keys: ReadonlySet<string>): void;
 }
 
 export interface AppBridge {
@@ -43,6 +45,7 @@ export const GLOBAL_NAMES = [
   'updatePendingOrderLine',
   'resetChart',
   'updateChartTheme',
+  'cancelOrderFailed',
 ] as const;
 
 export type GlobalName = (typeof GLOBAL_NAMES)[number];
@@ -58,6 +61,8 @@ export class ChartPage {
   readonly candles: CandleBook;
   /** Spreads the app has named, by instrument, for instruments picked on the page. */
   private readonly spreads = new Map<string, number>();
+  /** Lines whose ✕ request was sent, until the line goes or the app says it failed. */
+  private readonly closing = new Map<string, { orderId: string; kind: LineKind; action: string }>();
   private view: ChartView | null = null;
   private drawnVersion = -1;
   private drawnSymbol: string | null = null;
@@ -73,6 +78,7 @@ export class ChartPage {
     view.setInstrument(this.symbol);
     view.setBarShown(this.barShown);
     view.setReady(this.ready);
+    view.setClosing(this.closingKeys());
     this.showBars();
     this.drawnVersion = -1;
     this.refreshLines();
@@ -142,6 +148,19 @@ export class ChartPage {
     if (t) this.applyTheme(t);
   }
 
+  /** The app's word that a line's ✕ request changed nothing: its ✕ works again. */
+  cancelOrderFailed(orderId: unknown, action: unknown): void {
+    const id = toOrderId(orderId);
+    if (id === null || typeof action !== 'string') return;
+    let changed = false;
+    for (const [key, entry] of this.closing) {
+      if (entry.orderId !== id || entry.action !== action) continue;
+      this.closing.delete(key);
+      changed = true;
+    }
+    if (changed) this.view?.setClosing(this.closingKeys());
+  }
+
   /** The websocketMessage event's detail. */
   tick(detail: unknown): void {
     const bid = tickBid(detail);
@@ -187,9 +206,29 @@ export class ChartPage {
     return this.send(args);
   }
 
+  /** The ✕ of a line: sent once, then nothing until the line goes or the request fails. */
   closeLine(line: OrderLine): boolean {
+    if (this.closing.has(line.key)) return false;
     const args = closeCall(line);
-    return args ? this.send(args) : false;
+    if (!args || !this.send(args)) return false;
+    this.closing.set(line.key, { orderId: line.orderId, kind: line.kind, action: args[2] });
+    this.view?.setClosing(this.closingKeys());
+    return true;
+  }
+
+  private closingKeys(): ReadonlySet<string> {
+    return new Set(this.closing.keys());
+  }
+
+  /** Forgets the ✕ requests of lines that are gone. */
+  private pruneClosing(): void {
+    let changed = false;
+    for (const [key, { orderId, kind }] of this.closing) {
+      if (this.book.hasLine(orderId, kind)) continue;
+      this.closing.delete(key);
+      changed = true;
+    }
+    if (changed) this.view?.setClosing(this.closingKeys());
   }
 
   /** Sends one APICALL; dropped before initOnReady or without a bridge. */
@@ -238,6 +277,7 @@ export class ChartPage {
   }
 
   private refreshLines(): void {
+    this.pruneClosing();
     if (!this.view) return;
     if (this.drawnVersion === this.book.version && this.drawnSymbol === this.symbol) return;
     this.drawnVersion = this.book.version;
@@ -268,6 +308,7 @@ export class ChartPage {
       updatePendingOrderLine: call((p) => this.updatePendingOrderLine(p)),
       resetChart: call(() => this.resetChart()),
       updateChartTheme: call((t) => this.updateChartTheme(t)),
+      cancelOrderFailed: call((id, action) => this.cancelOrderFailed(id, action)),
     };
   }
 }

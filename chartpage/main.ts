@@ -8,6 +8,7 @@
 //   removeSLOrderLine("{\"orderId\": 77}") / removeTPOrderLine(...)   or ""
 //   updateOrderLine("<json>") / updatePendingOrderLine("<json>")      or ""
 //   resetChart()  updateChartTheme('dark'|'light')
+//   cancelOrderFailed(77, 'order')           a line's ✕ request changed nothing: its ✕ works again
 // Ticks arrive as `websocketMessage` events on document, detail {a, o} or null.
 // The page answers only through window.appBridge.callHandler("APICALL", value, orderId, action, name),
 // never before initOnReady. It reads the catalogue (CapacitorStorage.searchdata) and the symbol

@@ -146,6 +146,13 @@ export class OrderBook {
     return this.applyChanges(p, 'pending', { sl: p.sl, tp: p.tp, entry: p.trigger });
   }
 
+  /** Whether the order still has the line `kind` (its ✕ request may still be waiting). */
+  hasLine(orderId: string, kind: LineKind): boolean {
+    const order = this.orders.get(orderId);
+    if (!order) return false;
+    return (kind === 'entry' ? order.entry : order[kind]) !== null;
+  }
+
   /** Orders of one instrument, in the order they came. */
   linesFor(symbol: string | null): OrderLine[] {
     if (!symbol) return [];

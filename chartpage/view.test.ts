@@ -14,11 +14,12 @@ vi.mock('lightweight-charts', () => {
   const chart = {
     addSeries: () => series,
     applyOptions: vi.fn(),
+    __chart: true,
     paneSize: () => ({ width: 300, height: 600 }),
     priceScale: () => ({ width: () => 60 }),
-    timeScale: () => ({ width: () => 300, subscribeSizeChange: vi.fn(), subscribeVisibleLogicalRangeChange: vi.fn() }),
+    timeScale: () => ({ width: () => 300, applyOptions: vi.fn(), subscribeSizeChange: vi.fn(), subscribeVisibleLogicalRangeChange: vi.fn() }),
   };
-  return { createChart: () => chart, CandlestickSeries: {}, ColorType: { Solid: 'solid' }, __series: series };
+  return { createChart: () => chart, CandlestickSeries: {}, ColorType: { Solid: 'solid' }, __series: series, __chartApi: chart };
 });
 
 const RECORDS = [
@@ -61,7 +62,7 @@ describe('order lines on the page', () => {
   it('places a row per line at its price, with the price at the symbol digits', async () => {
     const { root, row } = await mount();
     expect([...root.querySelectorAll('.line-id')].map((n) => n.textContent)).toEqual(['#77 BUY 0.01', '#77 SL', '#55 SELL 0.02', '#55 TP']);
-    expect(row('#77 SL').style.transform).toBe('translateY(159px)');
+    expect(row('#77 SL').style.top).toBe('159px');
     expect(row('#77 SL').querySelector('.line-price')?.textContent).toBe('1.08300');
     expect(row('#77 BUY 0.01').classList.contains('draggable')).toBe(false);
     expect(row('#55 TP').querySelector('.line-close')).toBeNull();
@@ -75,7 +76,7 @@ describe('order lines on the page', () => {
   ])('dragging %s from %i to %i', async (text, from, to, expected) => {
     const { row, calls } = await mount();
     const r = row(text);
-    const before = r.style.transform;
+    const before = r.style.top;
     r.dispatchEvent(pointer('pointerdown', from));
     r.dispatchEvent(pointer('pointermove', (from + to) / 2));
     r.dispatchEvent(pointer('pointermove', to));
@@ -83,7 +84,7 @@ describe('order lines on the page', () => {
     expect(calls[0]).toEqual(expected);
     await frame();
     // Back where it was until the app moves it.
-    expect(r.style.transform).toBe(before);
+    expect(r.style.top).toBe(before);
   });
 
   it('a cancelled drag sends nothing', async () => {
@@ -109,9 +110,77 @@ describe('order lines on the page', () => {
     const { page, row } = await mount();
     page.updateOrderLine('{"type": "sl", "price": 1.0800, "orderId": 77,"data":{}}');
     await frame();
-    expect(row('#77 SL').style.transform).toBe('translateY(189px)');
+    expect(row('#77 SL').style.top).toBe('189px');
     page.removeSLOrderLine('{"orderId": 77}');
     expect(row('#77 SL')).toBeUndefined();
+  });
+});
+
+describe('line labels', () => {
+  const at = (id: string, price: string, status = 'open') => ({
+    id, symbol: 'C:EURUSD', formated_symbol: 'EURUSD', bs: 'BUY', lot: '0.01', avg: price, trigger: price, sl: '---', tp: '---', status,
+  });
+  const shifts = (root: HTMLElement) =>
+    Object.fromEntries([...root.querySelectorAll<HTMLElement>('.order-line')].map((r) => [r.querySelector('.line-id')?.textContent, r.querySelector<HTMLElement>('.line-label')!.style.transform]));
+
+  it('moves a label that would hide an earlier one down by its own height, and back when it is free', async () => {
+    const { root, page } = await mount();
+    page.drawOrderline([at('1', '1.08'), at('2', '1.08', 'pending'), at('3', '1.0795'), at('4', '1.05')]);
+    await frame();
+    // y = 200, 200, 205 and 500: the second label goes 20 down, the third twice (it then met the second).
+    expect(shifts(root)).toEqual({ '#1 BUY 0.01': '', '#2 BUY 0.01': 'translateY(20px)', '#3 BUY 0.01': 'translateY(40px)', '#4 BUY 0.01': '' });
+    page.removeOrderLine('1');
+    await frame();
+    expect(shifts(root)).toEqual({ '#2 BUY 0.01': '', '#3 BUY 0.01': 'translateY(20px)', '#4 BUY 0.01': '' });
+  });
+
+  it('keeps a label at the bottom of the pane inside it', async () => {
+    const { root, page } = await mount();
+    // y = 595 in a pane 600 high: the label moves up into the pane.
+    page.drawOrderline([at('1', '1.0405')]);
+    await frame();
+    expect(shifts(root)).toEqual({ '#1 BUY 0.01': 'translateY(-6px)' });
+  });
+});
+
+describe('the ✕ of a line', () => {
+  it('is disabled once tapped, until the app says the request failed', async () => {
+    const { row, page, calls } = await mount();
+    const close = () => row('#77 BUY 0.01').querySelector<HTMLButtonElement>('.line-close')!;
+    close().click();
+    expect(close().disabled).toBe(true);
+    close().disabled = false;
+    close().click();
+    expect(calls).toEqual([['APICALL', '', '77', 'order', 'cancel order']]);
+    page.cancelOrderFailed('77', 'order');
+    expect(close().disabled).toBe(false);
+    close().click();
+    expect(calls).toHaveLength(2);
+  });
+});
+
+describe('waiting for prices', () => {
+  const waiting = (root: HTMLElement) => root.querySelector<HTMLElement>('.waiting')!;
+  const scaleShown = async () => {
+    const { __chartApi } = (await import('lightweight-charts')) as unknown as { __chartApi: { applyOptions: ReturnType<typeof vi.fn> } };
+    const last = __chartApi.applyOptions.mock.calls.map((c) => c[0]).filter((o) => o.rightPriceScale).at(-1);
+    return last?.rightPriceScale.visible as boolean | undefined;
+  };
+
+  it('says so on an empty chart without a price scale until a tick arrives, and again for a picked instrument', async () => {
+    const { root, page } = await mount('[{"ticker":"C:EURUSD","market":"Forex"},{"ticker":"C:GBPUSD","market":"Forex"}]');
+    expect(waiting(root).hidden).toBe(false);
+    expect(waiting(root).textContent).toBe('Waiting for prices');
+    expect(waiting(root).getAttribute('role')).toBe('status');
+    expect(await scaleShown()).toBe(false);
+    page.tick({ a: 1.0842, o: 1.0844 });
+    expect(waiting(root).hidden).toBe(true);
+    expect(await scaleShown()).toBe(true);
+    page.chooseInstrument('C:GBPUSD');
+    expect(waiting(root).hidden).toBe(false);
+    expect(await scaleShown()).toBe(false);
+    page.resetChart();
+    expect(waiting(root).hidden).toBe(false);
   });
 });
 

@@ -16,6 +16,7 @@ import { CATALOGUE_KEY, pickerChoices, readCatalogue } from './catalogue';
 import type { ChartPage, ChartView } from './controller';
 import { formatPrice, minMove } from './digits';
 import { isDraggable, closeCall, type OrderLine } from './orders';
+import { stackLabels } from './labels';
 import type { Theme } from './values';
 
 const THEMES: Record<Theme, { background: string; text: string; grid: string; toolbar: string; border: string }> = {
@@ -26,6 +27,12 @@ const THEMES: Record<Theme, { background: string; text: string; grid: string; to
 const LINE_COLORS = { entry: '#0072FD', pending: '#F59E0B', sl: '#FF5858', tp: '#22A06B' };
 /** Half the height of the strip that catches a press near a line. */
 const GRAB = 11;
+/** A label's offset in its strip and its height (as in style.css). */
+const LABEL_TOP = 2;
+const LABEL_HEIGHT = 20;
+export const WAITING_TEXT = 'Waiting for prices';
+/** Room right of the newest bar: half the widest time label ("26 Dec '26") and a margin. */
+const TIME_LABEL_ROOM = 36;
 /** Movement below this many pixels is a tap, not a drag. */
 const DRAG_SLOP = 3;
 /** Ticks faster than this are painted together: at most five chart paints a second. */
@@ -36,9 +43,14 @@ interface DrawnLine {
   line: OrderLine;
   /** The strip that holds the drawn line and its label; it catches presses when draggable. */
   row: HTMLDivElement;
+  label: HTMLDivElement;
   price: HTMLSpanElement;
+  /** The ✕, on lines that have one. */
+  close: HTMLButtonElement | null;
   /** Last placed y, NaN while hidden. */
   y: number;
+  /** How far the label is moved down to clear the labels before it. */
+  shift: number;
   /** Price text last written. */
   text: string;
 }
@@ -80,16 +92,20 @@ export class DomChartView implements ChartView {
   private readonly chart: IChartApi;
   private readonly series: ISeriesApi<'Candlestick'>;
   private readonly overlay: HTMLDivElement;
+  private readonly waiting: HTMLDivElement;
   private readonly instrumentSelect: HTMLSelectElement;
   private readonly periodSelect: HTMLSelectElement;
   private readonly barButton: HTMLButtonElement;
   private readonly linesButton: HTMLButtonElement;
   private readonly drawn = new Map<string, DrawnLine>();
+  /** Lines whose ✕ request is waiting. */
+  private closing: ReadonlySet<string> = new Set();
   private drag: Drag | null = null;
   private frame = 0;
   private readonly pendingBars = new PendingBars();
   private paintTimer: ReturnType<typeof setTimeout> | undefined;
   private lastPaint = Number.NEGATIVE_INFINITY;
+  private isWaiting: boolean | null = null;
   private paneWidth = -1;
   private paneHeight = -1;
   private scaleWidth = -1;
@@ -138,7 +154,9 @@ export class DomChartView implements ChartView {
     const stage = el('div', 'stage');
     const host = el('div', 'chart');
     this.overlay = el('div', 'overlay');
-    stage.append(host, this.overlay);
+    this.waiting = el('div', 'waiting', WAITING_TEXT);
+    this.waiting.setAttribute('role', 'status');
+    stage.append(host, this.overlay, this.waiting);
     root.append(toolbar, stage);
 
     this.chart = createChart(host, {
@@ -151,6 +169,8 @@ export class DomChartView implements ChartView {
       priceFormat: { type: 'price', precision: 2, minMove: 0.01 },
       autoscaleInfoProvider: this.autoscale,
     });
+
+    this.keepTimeLabelRoom();
 
     const relayout = () => this.scheduleLayout();
     this.chart.timeScale().subscribeSizeChange(relayout);
@@ -202,10 +222,29 @@ export class DomChartView implements ChartView {
   setBars(bars: readonly Bar[]): void {
     this.pendingBars.take();
     this.series.setData(bars.map((b) => ({ ...b, time: b.time as UTCTimestamp })));
+    this.setWaiting(bars.length === 0);
     this.scheduleLayout();
   }
 
+  /** No bar yet for this instrument: an empty chart that says so, without an old scale. */
+  private setWaiting(waiting: boolean): void {
+    if (this.isWaiting === waiting) return;
+    this.isWaiting = waiting;
+    this.waiting.hidden = !waiting;
+    this.chart.applyOptions({ rightPriceScale: { visible: !waiting } });
+    if (waiting) this.keepTimeLabelRoom();
+  }
+
+  /**
+   * The newest bar stands clear of the price scale, so its time label is not cut off.
+   * (The time scale takes this option only once it exists; an empty chart starts over.)
+   */
+  private keepTimeLabelRoom(): void {
+    this.chart.timeScale().applyOptions({ rightOffsetPixels: TIME_LABEL_ROOM });
+  }
+
   updateBar(bar: Bar): void {
+    this.setWaiting(false);
     this.pendingBars.push(bar);
     // A tick paints when the last paint is old enough; otherwise it waits for a later
     // tick, or for the trailing paint when the feed goes quiet.
@@ -241,6 +280,11 @@ export class DomChartView implements ChartView {
 
   setReady(ready: boolean): void {
     for (const control of [this.instrumentSelect, this.barButton, this.linesButton]) control.disabled = !ready;
+  }
+
+  setClosing(keys: ReadonlySet<string>): void {
+    this.closing = keys;
+    for (const [key, drawn] of this.drawn) if (drawn.close) drawn.close.disabled = keys.has(key);
   }
 
   setLines(lines: readonly OrderLine[]): void {
@@ -297,10 +341,12 @@ export class DomChartView implements ChartView {
     const price = el('span', 'line-price');
     label.append(price);
     row.append(stroke, label);
-    const drawn: DrawnLine = { line, row, price, y: Number.NaN, text: '' };
+    const drawn: DrawnLine = { line, row, label, price, close: null, y: Number.NaN, shift: 0, text: '' };
     if (closeCall(line)) {
       const close = el('button', 'line-close', '\u2715');
       close.type = 'button';
+      close.disabled = this.closing.has(line.key);
+      drawn.close = close;
       close.setAttribute('aria-label', closeLabel(line));
       close.addEventListener('pointerdown', (e) => e.stopPropagation());
       close.addEventListener('click', (e) => {
@@ -364,7 +410,7 @@ export class DomChartView implements ChartView {
     });
   }
 
-  /** Places the rows at their prices; writes the DOM only where something moved. */
+  /** Places the rows at their prices and their labels clear of each other; writes the DOM only where something moved. */
   private layout(): void {
     const pane = this.chart.paneSize(0);
     const scaleWidth = this.chart.priceScale('right').width();
@@ -376,7 +422,8 @@ export class DomChartView implements ChartView {
       this.overlay.style.height = `${pane.height}px`;
     }
     const height = pane.height;
-    for (const d of this.drawn.values()) {
+    const rows = [...this.drawn.values()];
+    for (const d of rows) {
       const dragging = this.drag?.drawn === d;
       const price = dragging && this.drag ? this.drag.price : d.line.price;
       const coordinate = this.series.priceToCoordinate(price);
@@ -397,8 +444,18 @@ export class DomChartView implements ChartView {
         continue;
       }
       if (wasHidden) d.row.style.display = '';
-      d.row.style.transform = `translateY(${y - GRAB}px)`;
+      // Placed by `top`, not a transform, so no row is a stacking context and every
+      // label stays above every other row's strip.
+      d.row.style.top = `${y - GRAB}px`;
     }
+    // A label that would hide one drawn before it is moved down, so each can be read and grabbed.
+    const tops = stackLabels(rows.map((d) => d.y - GRAB + LABEL_TOP), LABEL_HEIGHT, height);
+    rows.forEach((d, i) => {
+      const shift = Number.isNaN(tops[i]) ? 0 : tops[i] - (d.y - GRAB + LABEL_TOP);
+      if (shift === d.shift) return;
+      d.shift = shift;
+      d.label.style.transform = shift === 0 ? '' : `translateY(${shift}px)`;
+    });
     this.forcePlace.clear();
   }
 

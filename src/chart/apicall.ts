@@ -1,6 +1,6 @@
 // What the app does for each request of the chart page.
 import { chart, market, orders, session, SPECTATOR_MESSAGE } from '../globals';
-import { AmbrellPositionService } from '../position/positionservice';
+import { AmbrellPositionService, type OrderChangeOutcome } from '../position/positionservice';
 import { ListenSnackBar } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellChartService } from './chartservice';
@@ -47,17 +47,26 @@ export function handleApiCall(args: unknown[], context: ScreenContext, deps: Api
     return;
   }
   if (name === 'cancel order') {
-    if (spectator(context)) return;
+    // The page sends a line's cancel once and waits: tell it when nothing changed.
+    const failed = () => chart.chartWebViewController?.cancelOrderFailed(orderId, action);
+    if (spectator(context)) {
+      failed();
+      return;
+    }
     const service = new AmbrellPositionService();
-    if (action === 'target') void service.cancelStopLoss('tp', orderId, context);
-    else if (action === 'stop') void service.cancelStopLoss('sl', orderId, context);
+    let request: Promise<OrderChangeOutcome>;
+    if (action === 'target') request = service.cancelStopLoss('tp', orderId, context);
+    else if (action === 'stop') request = service.cancelStopLoss('sl', orderId, context);
     else if (action === 'order') {
-      void service.closeOrder(orderId, '', context);
+      request = service.closeOrder(orderId, '', context);
       deps.clearExpanded();
     } else {
-      void service.closePendingOrder(orderId, context);
+      request = service.closePendingOrder(orderId, context);
       deps.clearExpanded();
     }
+    request.then((outcome) => {
+      if (outcome !== 'done') failed();
+    }, failed);
     return;
   }
   if (action === 'modifyPendingOrderValue') {

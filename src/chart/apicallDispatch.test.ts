@@ -18,9 +18,9 @@ function setup() {
   const chartService = new AmbrellChartService();
   const modifyOrder = vi.spyOn(chartService, 'modifyOrder').mockResolvedValue();
   const modifyPendingOrder = vi.spyOn(chartService, 'modifyPendingOrder').mockResolvedValue();
-  const cancelStopLoss = vi.spyOn(AmbrellPositionService.prototype, 'cancelStopLoss').mockResolvedValue();
-  const closeOrder = vi.spyOn(AmbrellPositionService.prototype, 'closeOrder').mockResolvedValue();
-  const closePendingOrder = vi.spyOn(AmbrellPositionService.prototype, 'closePendingOrder').mockResolvedValue();
+  const cancelStopLoss = vi.spyOn(AmbrellPositionService.prototype, 'cancelStopLoss').mockResolvedValue('done');
+  const closeOrder = vi.spyOn(AmbrellPositionService.prototype, 'closeOrder').mockResolvedValue('done');
+  const closePendingOrder = vi.spyOn(AmbrellPositionService.prototype, 'closePendingOrder').mockResolvedValue('done');
   const clearExpanded = vi.fn();
   const bridge = new RecordingChartBridge();
   chart.chartWebViewController = bridge;
@@ -80,7 +80,26 @@ describe('APICALL dispatch', () => {
     expect(s.show.mock.calls[0][0].text).toBe('You are in Spectator Mode');
     expect(s.modifyOrder).not.toHaveBeenCalled();
     expect(s.closeOrder).not.toHaveBeenCalled();
+    // The page's ✕ is free again.
+    expect(s.bridge.calls).toEqual(["cancelOrderFailed(77, 'order');"]);
     s.call('', '', 'showbsbuttons');
     expect(chart.chartOrderBarVisible).toBe(false);
+  });
+
+  it.each<[string, string, 'cancelStopLoss' | 'closeOrder' | 'closePendingOrder', () => Promise<unknown>, string[]]>([
+    ['a close that is done', 'order', 'closeOrder', () => Promise.resolve('done'), []],
+    ['a refused close', 'order', 'closeOrder', () => Promise.resolve('fail'), ["cancelOrderFailed(77, 'order');"]],
+    ['a close without a clear reply', 'order', 'closeOrder', () => Promise.resolve('unclear'), ["cancelOrderFailed(77, 'order');"]],
+    ['a refused target cancel', 'target', 'cancelStopLoss', () => Promise.resolve('fail'), ["cancelOrderFailed(77, 'target');"]],
+    ['a stop-loss cancel without a clear reply', 'stop', 'cancelStopLoss', () => Promise.resolve('unclear'), ["cancelOrderFailed(77, 'stop');"]],
+    ['a pending cancel that throws', 'pending', 'closePendingOrder', () => Promise.reject(new Error('x')), ["cancelOrderFailed(77, 'pending');"]],
+    ['a pending cancel that is done', 'pending', 'closePendingOrder', () => Promise.resolve('done'), []],
+  ])('tells the page when %s leaves the line as it was', async (_label, action, method, outcome, calls) => {
+    const s = setup();
+    s[method].mockImplementation(outcome as never);
+    s.call('', '77', action, 'cancel order');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.bridge.calls).toEqual(calls);
   });
 });

@@ -2,7 +2,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { chart, orders, session, SPECTATOR_MESSAGE } from '../globals';
+import { chart, market, orders, session, SPECTATOR_MESSAGE } from '../globals';
 import {
   CHART_PAGE_PATH, darkThemeBackground, darkThemeColor, fonts, lightGrey, positionBlueColor, primaryBlue, redColor,
 } from '../const';
@@ -13,11 +13,12 @@ import { useScreenContext } from '../widgets/useScreenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellBuySellService } from '../buysell/buysellservice';
+import { instrumentName } from '../quotes/quoterow';
 import { ChartBridge } from './chartBridge';
 import { AmbrellChartService } from './chartservice';
 import { handleApiCall } from './apicall';
 import { allowChartNavigation } from './navigationFilter';
-import { filterLotText, lotFromText, lotMinus, lotPlus } from './quicktrade';
+import { ENTER_LOT_VALUE, filterLotText, lotFromText, lotMinus, lotPlus, quickTradeStep } from './quicktrade';
 
 
 function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolean }) {
@@ -25,16 +26,12 @@ function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolea
   const input = useRef<HTMLInputElement>(null);
 
   const trade = (side: 'buy' | 'sell') => {
-    const investor = session.loginMode === 'investor';
-    if (side === 'buy') {
-      if (investor) return ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
-      if (chart.chartLot === 0) return undefined;
-    } else {
-      if (chart.chartLot === 0) return undefined;
-      if (investor) return ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
+    const next = quickTradeStep(side, session.loginMode === 'investor', chart.chartLot, chart.chartMarketController.text);
+    if (next === 'spectator') ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
+    else if (next === 'enter-lot') ListenSnackBar.failedSnackbar(ENTER_LOT_VALUE, context);
+    else if (next === 'send') {
+      void new AmbrellBuySellService().marketOrderBuy(side, chart.chartLot.toFixed(2), '', '', chart.chartSymbol, context);
     }
-    void new AmbrellBuySellService().marketOrderBuy(side, chart.chartLot.toFixed(2), '', '', chart.chartSymbol, context);
-    return undefined;
   };
 
   const step = (up: boolean) => {
@@ -140,7 +137,12 @@ export function AmbrellChartPage() {
   }, []);
 
   const onLoadStop = useCallback(() => {
-    chart.chartWebViewController?.initOnReady(session.token, contextRef.current.model.darkTheme);
+    const bridge = chart.chartWebViewController;
+    if (!bridge) return;
+    bridge.initOnReady(session.token, contextRef.current.model.darkTheme);
+    // The page plots the chart symbol's ticks from its first load: name it.
+    const name = instrumentName(chart.chartSymbol);
+    bridge.changeChartSymbol(name, market.symbolSettings?.[name]?.spread);
   }, []);
 
   return (

@@ -29,6 +29,42 @@ describe('chart call texts', () => {
     expect(text).toBe(expected);
   });
 
+  it.each([
+    ['13', 'removeOrderLine(13);'],
+    [' 13', 'removeOrderLine( 13);'],
+    ['13 ', 'removeOrderLine(13 );'],
+    ['0', 'removeOrderLine(0);'],
+    ['-0.5', 'removeOrderLine(-0.5);'],
+    ['2365.50', 'removeOrderLine(2365.50);'],
+    ['0777', 'removeOrderLine("0777");'],
+    ['00', 'removeOrderLine("00");'],
+    ['-01', 'removeOrderLine("-01");'],
+    ['1e3', 'removeOrderLine("1e3");'],
+    ['0x10', 'removeOrderLine("0x10");'],
+    ['0b1', 'removeOrderLine("0b1");'],
+    ['', 'removeOrderLine("");'],
+    [' ', 'removeOrderLine(" ");'],
+    ['1.', 'removeOrderLine("1.");'],
+    ['.5', 'removeOrderLine(".5");'],
+    ['-', 'removeOrderLine("-");'],
+    ['+5', 'removeOrderLine("+5");'],
+    ['- 5', 'removeOrderLine("- 5");'],
+    ['1.2.3', 'removeOrderLine("1.2.3");'],
+    ['1_000', 'removeOrderLine("1_000");'],
+    ['Infinity', 'removeOrderLine("Infinity");'],
+    ['\u0661\u0663', 'removeOrderLine("\u0661\u0663");'],
+  ])('a text %j goes into page script as %s', (text, expected) => {
+    expect(ChartTexts.removeOrderLine(text)).toBe(expected);
+  });
+
+  it('applies the same number rule to payload values, tick values and the spread', () => {
+    expect(LinePayloads.stopLoss('0777', '1e3', {} as OrderRecord)).toBe('{"type": "sl", "price": "0777", "orderId": "1e3","data":{}}');
+    expect(tickText({ a: '0', o: '0x10' })).toBe('{a: 0, o: "0x10"}');
+    expect(ChartTexts.changeChartSymbol('EURUSD', '100000')).toBe("changeChartSymbol('EURUSD',100000);");
+    expect(ChartTexts.changeChartSymbol('EURUSD', '0777')).toBe('changeChartSymbol(\'EURUSD\',"0777");');
+    expect(ChartTexts.changeChartSymbol('EURUSD', 1e5)).toBe("changeChartSymbol('EURUSD',100000);");
+  });
+
   it('writes the stop-loss payload with its exact blanks inside a string literal', () => {
     const text = ChartTexts.updateOrderLine(LinePayloads.stopLoss('1.2345', '77', { id: '77' } as OrderRecord));
     expect(text).toBe('updateOrderLine("{\\"type\\": \\"sl\\", \\"price\\": 1.2345, \\"orderId\\": 77,\\"data\\":{\\"id\\":\\"77\\"}}");');

@@ -8,8 +8,11 @@ export interface ScriptSink {
   evaluateJavascript(source: string): void;
 }
 
-const NUMERIC_TEXT = /^\s*-?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+// A plain decimal: no leading zero, exponent, hex or bare point, so the page reads
+// exactly the number that was sent (a leading zero could read as octal).
+const NUMERIC_TEXT = /^\s*-?(0|[1-9][0-9]*)(\.[0-9]+)?\s*$/;
 
+/** Whether a text goes into page script as a bare number. */
 export function isNumericText(value: string): boolean {
   return NUMERIC_TEXT.test(value);
 }
@@ -62,8 +65,7 @@ export const ChartTexts = {
     return `initOnReady(${singleQuoted(token ?? '')}, '${dark ? 'dark' : 'light'}');`;
   },
   changeChartSymbol(name: string, spread: unknown): string {
-    const n = typeof spread === 'string' ? Number(spread) : spread;
-    const value = typeof n === 'number' && Number.isFinite(n) ? String(n) : 'null';
+    const value = typeof spread === 'number' || typeof spread === 'string' ? scalar(spread) : 'null';
     return `changeChartSymbol(${singleQuoted(name)},${value});`;
   },
   drawOrderline(open: readonly OrderRecord[] | undefined, pending: readonly OrderRecord[] | undefined, withSemicolon = true): string {
@@ -88,6 +90,10 @@ export const ChartTexts = {
   },
   updatePendingOrderLine(payload: string): string {
     return `updatePendingOrderLine(${doubleQuoted(payload)});`;
+  },
+  /** A line's "cancel order" request ended without the change (refused or no clear reply). */
+  cancelOrderFailed(orderId: unknown, action: string): string {
+    return `cancelOrderFailed(${scalar(orderId)}, ${singleQuoted(action)});`;
   },
   resetChart(): string {
     return 'resetChart()';
@@ -143,6 +149,7 @@ export class ChartBridge {
   removeTPOrderLine(orderId: unknown | undefined): void { this.evaluate(ChartTexts.removeTPOrderLine(orderId)); }
   updateOrderLine(payload: string): void { this.evaluate(ChartTexts.updateOrderLine(payload)); }
   updatePendingOrderLine(payload: string): void { this.evaluate(ChartTexts.updatePendingOrderLine(payload)); }
+  cancelOrderFailed(orderId: unknown, action: string): void { this.evaluate(ChartTexts.cancelOrderFailed(orderId, action)); }
   resetChart(): void { this.evaluate(ChartTexts.resetChart()); }
   updateChartTheme(dark: boolean): void { this.evaluate(ChartTexts.updateChartTheme(dark)); }
   tickEvent(record: TickRecord | undefined | null): void { this.evaluate(ChartTexts.tickEvent(record)); }

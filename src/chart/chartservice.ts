@@ -1,10 +1,11 @@
 // Changes to an open position's or a pending order's value made from the chart.
 import { session } from '../globals';
 import { BackOfficeClient, textReplyObject } from '../platform/backOfficeClient';
-import { raiseBanner } from '../widgets/snackbar';
+import { reportOrderChange } from '../position/positionservice';
 import type { ScreenContext } from '../widgets/screenContext';
 
 async function send(path: string, name: string, id: string, value: string, context: ScreenContext): Promise<void> {
+  let body: Record<string, unknown> | undefined;
   try {
     const reply = await BackOfficeClient.get(path, [
       ['token', session.token ?? ''],
@@ -13,11 +14,13 @@ async function send(path: string, name: string, id: string, value: string, conte
       ['val', value],
       ['fingerprint', 'mobile'],
     ]);
-    const body = textReplyObject(reply);
-    if (body?.status === 'fail') void raiseBanner(context.model, String(body.message ?? null), 'fail');
+    body = textReplyObject(reply);
   } catch {
-    // No connection or an unreadable body: nothing to show.
+    body = undefined;
   }
+  // Another HTTP status, a body that is not JSON text or a lost connection leave no body:
+  // the change may have been made or not.
+  reportOrderChange(context.model, body);
 }
 
 export class AmbrellChartService {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
-import { banner, chart, feed, history, market, orders, session } from '../globals';
+import { banner, chart, feed, history, market, orders, session, UNCLEAR_ORDER_REPLY } from '../globals';
 import type { OrderRecord } from '../globals';
 import { RecordingChartBridge } from '../chart/chartBridge';
 import type { FeedSocket } from '../platform/feedSocket';
@@ -216,14 +216,15 @@ describe('close and cancel requests', () => {
     expect(banner.notibool).toBe(false);
   });
 
-  it('a close reply that is not JSON text shows nothing and reloads nothing; a bulk close has reloaded already', async () => {
+  it('a close reply that is not JSON text raises the unclear-reply banner and reloads nothing; a bulk close has reloaded already', async () => {
+    vi.useFakeTimers();
     office.on('/book/squareoff.php', { body: 'garbage' });
     office.on('/book/bulkPositionclose.php', { body: 'garbage' });
     office.on('/book/history.php', { status: 500 });
-    expect(typeof await service.closeOrder('77', '', testContext())).toBe('string');
+    expect(await service.closeOrder('77', '', testContext())).toBe('unclear');
     expect(office.to('/book/history.php')).toHaveLength(0);
-    await service.bulkClose('position', '1', testContext());
+    expect(banner).toMatchObject({ notibool: true, notiType: 'fail', notidata: UNCLEAR_ORDER_REPLY });
+    expect(await service.bulkClose('position', '1', testContext())).toBe('unclear');
     expect(office.to('/book/history.php')).toHaveLength(1);
-    expect(banner.notibool).toBeUndefined();
   });
 });

@@ -2,10 +2,11 @@
 // the close and cancel requests.
 import { chart, history, market, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
-import { BackOfficeClient, type BackOfficeReply, type QueryPairs } from '../platform/backOfficeClient';
+import { BackOfficeClient, textReplyObject, type BackOfficeReply, type QueryPairs } from '../platform/backOfficeClient';
 import { isObject } from '../util/json';
-import { raiseBanner } from '../widgets/snackbar';
+import { raiseBanner, raiseUnclearOrderReply } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
+import type { ProviderModel } from '../widgets/provider';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 
@@ -37,10 +38,26 @@ function orderReply(reply: BackOfficeReply): Record<string, unknown> {
   return reply.data;
 }
 
-function textReply(reply: BackOfficeReply): Record<string, unknown> {
-  if (reply.isJson || typeof reply.data !== 'string') throw new Error('text reply expected');
-  const body = JSON.parse(reply.data) as unknown;
-  return isObject(body) ? body : {};
+/**
+ * How a close or cancel request ended: a readable reply other than "fail", a "fail"
+ * reply, or no reply the app can read (the order may or may not have changed).
+ */
+export type OrderChangeOutcome = 'done' | 'fail' | 'unclear';
+
+/**
+ * Tells the trader how an order change ended: a "fail" reply's message, or the
+ * unclear-reply banner when there was no reply object to read.
+ */
+export function reportOrderChange(model: ProviderModel, body: Record<string, unknown> | undefined): OrderChangeOutcome {
+  if (!body) {
+    void raiseUnclearOrderReply(model);
+    return 'unclear';
+  }
+  if (body.status === 'fail') {
+    void raiseBanner(model, String(body.message ?? null), 'fail');
+    return 'fail';
+  }
+  return 'done';
 }
 
 function resubscribe(...extra: string[]): void {
@@ -148,44 +165,48 @@ export class AmbrellPositionService {
   }
 
   /** Closes an open position; `partialLot` "" closes all of it. */
-  closeOrder(id: string, partialLot: string, context: ScreenContext): Promise<string | void> {
+  closeOrder(id: string, partialLot: string, context: ScreenContext): Promise<OrderChangeOutcome> {
     return this.change(context, '/book/squareoff.php', [
       ['token', session.token ?? ''], ['id', id], ['partial_lot', partialLot], ['fingerprint', 'mobile'],
     ], 'after-decode');
   }
 
   /** Cancels a pending order. */
-  closePendingOrder(id: string, context: ScreenContext): Promise<string | void> {
+  closePendingOrder(id: string, context: ScreenContext): Promise<OrderChangeOutcome> {
     return this.change(context, '/book/cancel.php', [['token', session.token ?? ''], ['id', id]], 'after-decode');
   }
 
   /** Removes the stop-loss ("sl") or the target ("tp") of an order. */
-  cancelStopLoss(field: string, orderId: string, context: ScreenContext): Promise<string | void> {
+  cancelStopLoss(field: string, orderId: string, context: ScreenContext): Promise<OrderChangeOutcome> {
     return this.change(context, '/book/cancelsltpvalue.php', [
       ['token', session.token ?? ''], ['field', field], ['orderId', orderId],
     ], 'none');
   }
 
   /** Closes several open positions ("position") or pending orders (any other group). */
-  bulkClose(group: string, ids: string, context: ScreenContext): Promise<string | void> {
+  bulkClose(group: string, ids: string, context: ScreenContext): Promise<OrderChangeOutcome> {
     const path = group === 'position' ? '/book/bulkPositionclose.php' : '/book/bulkPendingPositionclose.php';
     return this.change(context, path, [['token', session.token ?? ''], ['bulkCloseId', ids]], 'on-reply');
   }
 
+  /**
+   * Sends one close or cancel request. A "fail" reply shows its message; a reply that
+   * cannot be read (another HTTP status, not JSON text, a lost connection) shows the
+   * unclear-reply banner, since the order may have changed all the same.
+   */
   private async change(
     context: ScreenContext, path: string, query: QueryPairs, reload: 'after-decode' | 'on-reply' | 'none',
-  ): Promise<string | void> {
-    const model = context.model;
+  ): Promise<OrderChangeOutcome> {
+    let body: Record<string, unknown> | undefined;
     try {
       const reply = await BackOfficeClient.get(path, query);
-      if (reply.status !== 200) return;
-      if (reload === 'on-reply') reloadHistory(context);
-      const body = textReply(reply);
-      if (reload === 'after-decode') reloadHistory(context);
-      if (body.status === 'fail') void raiseBanner(model, String(body.message ?? null), 'fail');
-    } catch (error) {
-      return errorText(error);
+      if (reply.status === 200 && reload === 'on-reply') reloadHistory(context);
+      body = textReplyObject(reply);
+    } catch {
+      body = undefined;
     }
+    if (body && reload === 'after-decode') reloadHistory(context);
+    return reportOrderChange(context.model, body);
   }
 }
 

@@ -108,3 +108,103 @@ test('a read-only login cannot trade from the chart', async ({ page }) => {
   await expect(page.getByTestId('failed-snackbar')).toContainText('You are in Spectator Mode');
   expect(await requests('/book/squareoff.php')).toHaveLength(0);
 });
+
+test('the Chart tab opened directly names the instrument it plots', async ({ page }) => {
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await tab(page, 'Chart').click();
+  const frame = chartFrame(page);
+  await expect(frame.getByLabel('Instrument').locator('option:checked')).toHaveText('XAUUSD');
+  await expect(frame.locator('.order-line.kind-entry', { hasText: '#78 SELL' })).toBeVisible();
+});
+
+test('a line’s ✕ tapped twice sends one close', async ({ page }) => {
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await openChart(page, 'XAUUSD');
+  const frame = chartFrame(page);
+  await control('requests', { clear: true });
+  // The back office takes its time to answer, as it may.
+  await control('script-reply', { path: '/book/squareoff.php', delayMs: 1500, passThrough: true });
+  const close = frame.getByRole('button', { name: 'Close position 78' });
+  await close.click();
+  await expect(close).toBeDisabled();
+  await close.click({ force: true });
+  await expect(frame.locator('.order-line', { hasText: '#78' })).toHaveCount(0);
+  expect(await requests('/book/squareoff.php')).toHaveLength(1);
+});
+
+test('a close without a clear answer says so and frees the ✕ for another try', async ({ page }) => {
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await openChart(page, 'XAUUSD');
+  const frame = chartFrame(page);
+  await control('requests', { clear: true });
+  await control('script-reply', { path: '/book/squareoff.php', status: 502, body: '<html>Bad Gateway</html>' });
+  const close = frame.getByRole('button', { name: 'Close position 78' });
+  await close.click();
+  await expect(page.getByTestId('notification-banner')).toContainText('No clear answer from the server: check your positions');
+  await expect(close).toBeEnabled();
+  await close.click();
+  await expect(frame.locator('.order-line', { hasText: '#78' })).toHaveCount(0);
+  expect(await requests('/book/squareoff.php')).toHaveLength(2);
+});
+
+test('lines at one price show both labels, and each line can be grabbed by its label', async ({ page }) => {
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await openChart(page, 'XAUUSD');
+  const frame = chartFrame(page);
+  // Position 78's stop-loss and pending order 13 both stand at 2400.
+  const slLabel = frame.locator('.order-line.kind-sl', { hasText: '#78 SL' }).locator('.line-label');
+  const pendingLabel = frame.locator('.order-line.kind-entry', { hasText: '#13 BUY' }).locator('.line-label');
+  await expect(slLabel).toBeVisible();
+  await expect(pendingLabel).toBeVisible();
+  const a = (await slLabel.boundingBox())!;
+  const b = (await pendingLabel.boundingBox())!;
+  expect(a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
+
+  await control('requests', { clear: true });
+  for (const [label, path] of [[slLabel, '/book/modify.php'], [pendingLabel, '/book/modifypendingorder.php']] as const) {
+    const box = (await label.boundingBox())!;
+    const x = box.x + 12;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 20, { steps: 5 });
+    await page.mouse.move(x, y - 40, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await requests(path)).length).toBe(1);
+  }
+  expect(Object.fromEntries((await requests('/book/modify.php'))[0].query)).toMatchObject({ id: '78', name: 'sl' });
+  expect(Object.fromEntries((await requests('/book/modifypendingorder.php'))[0].query)).toMatchObject({ id: '13', name: 'trigger' });
+});
+
+test('quick trade takes a typed comma as the decimal point and refuses an emptied lot', async ({ page }) => {
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await openChart(page, 'XAUUSD');
+  const frame = chartFrame(page);
+  await frame.getByRole('button', { name: 'Trade' }).click();
+  const bar = home(page).getByTestId('quick-trade-bar');
+  const lot = bar.getByLabel('quick trade lot');
+  await lot.fill('');
+  await lot.pressSequentially('0,5');
+  await expect(lot).toHaveValue('0.5');
+  await control('requests', { clear: true });
+  await bar.getByRole('button', { name: 'BUY' }).click();
+  await expect.poll(async () => (await requests('/trade/placeorder.php')).length).toBe(1);
+  expect(Object.fromEntries((await requests('/trade/placeorder.php'))[0].query)).toMatchObject({ type: 'market', bs: 'buy', lot: '0.50' });
+
+  await lot.fill('');
+  await bar.getByRole('button', { name: 'SELL' }).click();
+  await expect(page.getByTestId('failed-snackbar')).toContainText('Enter Lot Value');
+  await bar.getByRole('button', { name: 'BUY' }).click();
+  expect(await requests('/trade/placeorder.php')).toHaveLength(1);
+});
+
+test('an instrument picked on the chart without prices yet waits for them', async ({ page }) => {
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await openChart(page, 'XAUUSD');
+  const frame = chartFrame(page);
+  await expect(frame.getByText('Waiting for prices')).toBeHidden();
+  // HSBC is in no watch list and no order: the feed sends it no price.
+  await frame.getByLabel('Instrument').selectOption({ label: 'HSBC' });
+  await expect(frame.getByText('Waiting for prices')).toBeVisible();
+  await expect(frame.locator('.order-line:visible')).toHaveCount(0);
+});
