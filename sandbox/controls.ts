@@ -1,6 +1,7 @@
 // Test-only control routes under /__control/ (JSON in, JSON out).
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Session } from './model';
 import type { Core } from './routes';
 import type { Pairs } from './util';
 
@@ -45,6 +46,7 @@ function bad(reply: FastifyReply, message: string) {
 }
 
 export function registerControls(app: FastifyInstance, { core, recorded, reset, scripted }: ControlDeps): void {
+  const deskSession = (accountId: string): Session => ({ token: '', accountId, mode: 'live' });
   const post = (path: string, fn: (body: Body, reply: FastifyReply) => unknown) =>
     app.post(`/__control/${path}`, async (req, reply) => {
       reply.type('application/json; charset=utf-8');
@@ -55,6 +57,7 @@ export function registerControls(app: FastifyInstance, { core, recorded, reset, 
 
   post('reset', () => {
     reset();
+    core.feed.malformedAfterGood = false;
     recorded.length = 0;
     return { ok: true };
   });
@@ -116,6 +119,46 @@ export function registerControls(app: FastifyInstance, { core, recorded, reset, 
   });
 
   post('drop-feed', () => ({ ok: true, dropped: core.feed.dropAll() }));
+
+  // A faulty feed host: every connection gets one malformed frame after its first good one.
+  post('feed-fault', (body) => {
+    core.feed.malformedAfterGood = body.malformedAfterGood === true;
+    return { ok: true, malformedAfterGood: core.feed.malformedAfterGood };
+  });
+
+  // Server-side order changes, as the back office's own desk would make them; the
+  // notifications reach only the feed connections open at the time.
+  post('close-order', (body, reply) => {
+    const id = typeof body.id === 'string' ? body.id : '';
+    const order = core.world.orders.get(id);
+    if (!order || order.status !== 'open') return bad(reply, `no open position ${id}`);
+    try {
+      const message = core.engine.squareoff(deskSession(order.accountId), id, '');
+      return { ok: true, message };
+    } catch (e) {
+      return bad(reply, e instanceof Error ? e.message : String(e));
+    }
+  });
+
+  post('open-order', (body, reply) => {
+    const accountId = typeof body.accountId === 'string' ? body.accountId : '';
+    if (!core.world.accounts.has(accountId)) return bad(reply, `unknown account ${accountId}`);
+    const fields: Record<string, string> = {
+      type: 'market',
+      symbol: typeof body.symbol === 'string' ? body.symbol : '',
+      bs: typeof body.bs === 'string' ? body.bs : 'buy',
+      lot: typeof body.lot === 'string' ? body.lot : '0.01',
+      sl: '',
+      target: '',
+    };
+    const before = core.world.nextOrderId;
+    try {
+      const message = core.engine.placeOrder(deskSession(accountId), (k) => fields[k]);
+      return { ok: true, message, id: String(before) };
+    } catch (e) {
+      return bad(reply, e instanceof Error ? e.message : String(e));
+    }
+  });
 
   post('verify-user', (body, reply) => {
     const email = typeof body.email === 'string' ? body.email.toLowerCase() : '';

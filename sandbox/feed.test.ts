@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SEED_OTP, SEED_USERS, startSandbox, type Sandbox } from './index';
+import { MALFORMED_FRAME } from './feed';
 import { Client, FeedClient } from './testkit';
 
 let sb: Sandbox;
@@ -123,6 +124,50 @@ describe('feed', () => {
     await g.waitFor((m) => m.type === 'status');
     g.ws.close(1001);
     await new Promise<void>((resolve) => g.ws.once('close', () => resolve()));
+  });
+
+  it('as a faulty host sends one malformed frame after the first good one on every connection', async () => {
+    expect(await c.control('feed-fault', { malformedAfterGood: true })).toEqual({ ok: true, malformedAfterGood: true });
+    for (let i = 0; i < 2; i++) {
+      const f = await connect(token);
+      const bad = await f.waitFor((m) => m.type === 'unreadable');
+      const at = f.frames.indexOf(bad);
+      expect(f.frames.slice(0, at).map((m) => m.type)).toEqual(['status', 'equity']);
+      expect(bad.text).toBe(MALFORMED_FRAME);
+      f.send({ type: 'subscribe', token, symbol: ['EURUSD'] });
+      await f.waitFor((m) => m.type === 'tick', 2000, at);
+      expect(f.frames.filter((m) => m.type === 'unreadable')).toHaveLength(1);
+    }
+    await c.control('reset');
+    token = await c.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+    const g = await connect(token);
+    await g.waitFor((m) => m.type === 'equity');
+    g.send({ type: 'subscribe', token, symbol: ['EURUSD'] });
+    await g.waitFor((m) => m.type === 'tick');
+    expect(g.frames.some((m) => m.type === 'unreadable')).toBe(false);
+  });
+
+  it('closes and opens positions at the desk, telling only the connections open then', async () => {
+    const f = await connect(token);
+    await f.waitFor((m) => m.type === 'status');
+    expect(await c.control('close-order', { id: '77' })).toMatchObject({ ok: true });
+    await f.notification('odelete', '77');
+    await c.control('drop-feed');
+    const opened = (await c.control('open-order', { accountId: '100001', symbol: 'C:GBPUSD', bs: 'sell', lot: '0.20' })) as { ok: boolean; id: string };
+    expect(opened).toMatchObject({ ok: true, id: '1001' });
+    const state = (await c.state()) as { orders: Array<{ id: string; status: string; formated_symbol: string; bs: string; lot: unknown }> };
+    const open = state.orders.filter((o) => o.status === 'open' && ['77', '1001'].includes(o.id));
+    expect(open).toEqual([expect.objectContaining({ id: '1001', formated_symbol: 'GBPUSD', bs: 'SELL' })]);
+    expect(f.frames.some((m) => m.type === 'notification' && m.ordID === '1001')).toBe(false);
+  });
+
+  it.each([
+    ['close-order', { id: '12' }],
+    ['close-order', { id: 'nope' }],
+    ['open-order', { accountId: 'nobody', symbol: 'C:EURUSD' }],
+    ['open-order', { accountId: '100001', symbol: 'C:NOPE' }],
+  ])('%s refuses %j', async (route, body) => {
+    expect(await c.control(route, body)).toMatchObject({ ok: false });
   });
 
   it('refuses other websocket paths', async () => {

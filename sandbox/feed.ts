@@ -9,11 +9,16 @@ import { money, pathOf } from './util';
 
 export const FEED_PATH = '/server/:55859';
 
+/** What a faulty host sends after a good frame: a tick frame cut short. */
+export const MALFORMED_FRAME = '{"type":"tick","data":{"EURUSD":{"a":1.0';
+
 interface Connection {
   ws: WebSocket;
   session: Session | null;
   symbols: string[];
   lastSent: number;
+  /** The malformed frame has gone out on it. */
+  faulted: boolean;
 }
 
 export interface FeedOptions {
@@ -30,6 +35,8 @@ export class Feed {
   private keepAliveTimer: NodeJS.Timeout | null = null;
   holdTicks = false;
   holdEquity = false;
+  /** Each connection gets one malformed frame right after its first tick or equity frame. */
+  malformedAfterGood = false;
   private hz: number;
 
   constructor(
@@ -74,7 +81,7 @@ export class Feed {
   }
 
   private onConnection(ws: WebSocket): void {
-    const c: Connection = { ws, session: null, symbols: [], lastSent: Date.now() };
+    const c: Connection = { ws, session: null, symbols: [], lastSent: Date.now(), faulted: false };
     this.conns.add(c);
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return;
@@ -126,6 +133,11 @@ export class Feed {
     if (c.ws.readyState !== WebSocket.OPEN) return;
     c.ws.send(JSON.stringify(frame));
     c.lastSent = Date.now();
+    const type = (frame as { type?: unknown } | null)?.type;
+    if (this.malformedAfterGood && !c.faulted && (type === 'tick' || type === 'equity')) {
+      c.faulted = true;
+      c.ws.send(MALFORMED_FRAME);
+    }
   }
 
   tickFrame(names: string[]): { type: 'tick'; data: Record<string, { a: number; o: number }> } {

@@ -75,7 +75,14 @@ export class FeedClient {
   private waiters: Array<() => void> = [];
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      this.frames.push(JSON.parse(data.toString()));
+      const text = data.toString();
+      let frame: unknown;
+      try {
+        frame = JSON.parse(text);
+      } catch {
+        frame = { type: 'unreadable', text };
+      }
+      this.frames.push(frame);
       for (const w of this.waiters.splice(0)) w();
     });
   }

@@ -228,6 +228,42 @@ describe('reference data', () => {
     expect(market.symbolSettings).toEqual({ EURUSD: { lot: 0.01, spread: 100000 } });
   });
 
+  it.each([
+    ['an error envelope', { body: { status: 'fail', message: 'Invalid request' } }],
+    ['an HTML page', { body: '<html><body>Service Unavailable</body></html>' }],
+    ['an empty body', { body: '' }],
+    ['a body cut short', { body: '{"EURUSD":{"lot":0.01,"spr' }],
+    ['an empty object', { body: {} }],
+    ['a list', { body: [{ lot: 0.01, spread: 100000 }] }],
+    ['settings given as texts', { body: { EURUSD: { lot: '0.01', spread: '100000' } } }],
+    ['an entry without a spread', { body: { EURUSD: { lot: 0.01 } } }],
+    ['a JSON-typed reply', { type: 'json' as const, body: { EURUSD: { lot: 0.01, spread: 100000 } } }],
+    ['HTTP 500', { status: 500, body: { EURUSD: { lot: 0.01, spread: 100000 } } }],
+    ['a lost connection', { networkError: true }],
+  ])('getSpreadSymbol caches nothing from %s and asks again next time', async (_name, reply) => {
+    market.symbolSettings = { EURUSD: { lot: 0.01, spread: 100000 } };
+    office.on('/user/symbolSpreadApp.php', reply);
+    await service.getSpreadSymbol();
+    expect(await preferences.getString('spreadSymbols')).toBeUndefined();
+    expect(market.symbolSettings).toEqual({ EURUSD: { lot: 0.01, spread: 100000 } });
+
+    const text = '{"EURUSD":{"lot":0.01,"spread":100000},"XAUUSD":{"lot":"x"}}';
+    office.on('/user/symbolSpreadApp.php', { body: text });
+    await service.getSpreadSymbol();
+    expect(office.to('/user/symbolSpreadApp.php')).toHaveLength(2);
+    expect(await preferences.getString('spreadSymbols')).toBe(text);
+  });
+
+  it('getSpreadSymbol asks again when the stored text holds no settings', async () => {
+    await preferences.setString('spreadSymbols', '{"status":"fail","message":"Invalid request"}');
+    const text = '{"XAUUSD":{"lot":0.01,"spread":100}}';
+    office.on('/user/symbolSpreadApp.php', { body: text });
+    await service.getSpreadSymbol();
+    expect(office.to('/user/symbolSpreadApp.php')).toHaveLength(1);
+    expect(market.symbolSettings).toEqual({ XAUUSD: { lot: 0.01, spread: 100 } });
+    expect(await preferences.getString('spreadSymbols')).toBe(text);
+  });
+
   it('getSpreadSymbol with an unreadable stored text leaves the settings and sends nothing', async () => {
     await preferences.setString('spreadSymbols', '{"EURUSD"');
     market.symbolSettings = { X: { lot: 1, spread: 1 } };

@@ -108,6 +108,14 @@ export function orderCountsFromReply(body: Obj): number[] {
   return out;
 }
 
+/** True for a symbol-settings map: an object with at least one entry holding a numeric "lot" and "spread". */
+export function holdsSymbolSettings(value: unknown): value is Record<string, SymbolSettings> {
+  if (!isObject(value)) return false;
+  return Object.values(value).some((entry) => isObject(entry)
+    && typeof entry.lot === 'number' && Number.isFinite(entry.lot)
+    && typeof entry.spread === 'number' && Number.isFinite(entry.spread));
+}
+
 /** A copy-trading list member: JSON text in its bracket form, decoded to a list. */
 function embeddedList(value: unknown): List | undefined {
   if (typeof value !== 'string' && !Array.isArray(value)) return undefined;
@@ -273,20 +281,27 @@ export class AmbrellDashboardService {
     }
   }
 
-  /** Symbol settings: from "spreadSymbols" when stored, else fetched once and stored. */
+  /**
+   * Symbol settings: from "spreadSymbols" when it holds settings, else fetched and
+   * stored. Only a reply that holds settings is kept, so the next start asks again.
+   */
   async getSpreadSymbol(): Promise<void> {
     try {
       const stored = await preferences.getString('spreadSymbols');
       if (stored !== undefined) {
         const decoded = JSON.parse(stored) as unknown;
-        if (isObject(decoded)) market.symbolSettings = decoded as Record<string, SymbolSettings>;
-        return;
+        if (holdsSymbolSettings(decoded)) {
+          market.symbolSettings = decoded;
+          return;
+        }
+        // Readable but no settings (an error reply cached by an older build): ask again.
+        await preferences.remove('spreadSymbols');
       }
       const reply = await BackOfficeClient.get('/user/symbolSpreadApp.php');
       const body = textJson(reply);
-      if (!isObject(body) || typeof reply.data !== 'string') return;
+      if (!holdsSymbolSettings(body) || typeof reply.data !== 'string') return;
       await preferences.setString('spreadSymbols', reply.data);
-      market.symbolSettings = body as Record<string, SymbolSettings>;
+      market.symbolSettings = body;
     } catch {
       // settings stay as they were
     }

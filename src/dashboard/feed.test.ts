@@ -4,7 +4,9 @@ import { RecordingChartBridge } from '../chart/chartBridge';
 import { setHostConfig } from '../platform/config';
 import { setSocketFactory } from '../platform/feedSocket';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
-import { DashboardFeed, decodeUserAssets, retryDelay, sendRandomDataToWebView } from './feed';
+import { AmbrellPositionService } from '../position/positionservice';
+import { AmbrellDashboardService } from './dashboardservice';
+import { DashboardFeed, GOOD_CONNECTION_MS, decodeUserAssets, retryDelay, sendRandomDataToWebView } from './feed';
 import { logoutFunction } from './session';
 import { installFakeSockets, makeTestContext } from './testSupport';
 
@@ -209,10 +211,11 @@ describe('the feed connection', () => {
     expect(first.isClosed).toBe(true);
   });
 
-  it('backs off after failures in a row and a good data frame resets the count', async () => {
+  it('backs off after failures in a row; only a connection that stays up 10 s resets the count', async () => {
     let socket = await open();
-    const expectReplacedAfter = async (ms: number) => {
+    const expectReplacedAfter = async (ms: number, before: (s: typeof socket) => void = () => undefined) => {
       const count = fakes.sockets.length;
+      before(socket);
       socket.receive('garbage');
       if (ms > 0) {
         await vi.advanceTimersByTimeAsync(ms - 1);
@@ -225,11 +228,89 @@ describe('the feed connection', () => {
       socket = fakes.last();
     };
     for (const ms of [0, 1000, 2000, 4000, 8000, 16000, 30000, 30000]) await expectReplacedAfter(ms);
-    socket.receive({ type: 'status', message: 'connected' });
+    await expectReplacedAfter(30000, (s) => s.receive({ type: 'status', message: 'connected' }));
+    // A good data frame alone is not enough.
+    await expectReplacedAfter(30000, (s) => s.receive({ type: 'tick', data: {} }));
+    // Up for just under 10 s: still failing in a row.
+    socket.receive({ type: 'status', message: 'logged' });
+    await vi.advanceTimersByTimeAsync(GOOD_CONNECTION_MS - 1);
+    expect(shell.failureCount).toBe(10);
     await expectReplacedAfter(30000);
     socket.receive({ type: 'tick', data: {} });
+    await vi.advanceTimersByTimeAsync(GOOD_CONNECTION_MS);
+    expect(shell.failureCount).toBe(0);
     await expectReplacedAfter(0);
     await expectReplacedAfter(1000);
+  });
+
+  it('a host that sends one good tick and then a malformed frame on every connection gets the full back-off', async () => {
+    let socket = await open();
+    const opened: number[] = [];
+    const started = Date.now();
+    while (opened.length < 50) {
+      const count = fakes.sockets.length;
+      socket.receive({ type: 'tick', data: { EURUSD: { a: 1.1, o: 1.2 } } });
+      socket.receive('{"type":"tick","data":{"EURUSD":{"a":1.0');
+      while (fakes.sockets.length === count && Date.now() - started < 120_000) await vi.advanceTimersByTimeAsync(250);
+      if (fakes.sockets.length === count) break;
+      opened.push(Date.now() - started);
+      socket = fakes.last();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    const gaps = opened.map((at, i) => at - (i === 0 ? 0 : opened[i - 1]));
+    expect(gaps.slice(0, 8)).toEqual([0, 1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    // Two minutes of it: a dozen connections, not thousands.
+    expect(opened.length).toBeLessThan(12);
+  });
+
+  describe('after the feed was lost', () => {
+    let getOrders: ReturnType<typeof vi.spyOn>;
+    let detail: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      getOrders = vi.spyOn(AmbrellPositionService.prototype, 'getOrders').mockResolvedValue(undefined);
+      detail = vi.spyOn(AmbrellDashboardService.prototype, 'detail').mockResolvedValue(undefined);
+    });
+
+    it.each([
+      ['a tick', { type: 'tick', data: {} }],
+      ['an equity frame', { type: 'equity', data: { UserAssets: '{"fund":"1"}' } }],
+    ])('a new connection\'s first good data frame (%s) reloads the orders and the detail, once', async (_name, frame) => {
+      const socket = await open('reconnect');
+      socket.receive({ type: 'status', message: 'logged' });
+      expect(getOrders).not.toHaveBeenCalled();
+      socket.receive(frame);
+      socket.receive(frame);
+      expect(getOrders).toHaveBeenCalledTimes(1);
+      expect(getOrders).toHaveBeenCalledWith('T1', context);
+      expect(detail).toHaveBeenCalledTimes(1);
+      expect(detail).toHaveBeenCalledWith(context);
+    });
+
+    it('a failed frame replaces the connection and its successor reloads once it has good data', async () => {
+      const first = await open();
+      first.receive({ type: 'tick', data: {} });
+      expect(getOrders).not.toHaveBeenCalled();
+      first.receive({ type: 'equity' });
+      await vi.advanceTimersByTimeAsync(0);
+      const next = fakes.last();
+      expect(next).not.toBe(first);
+      next.receive({ type: 'equity', data: { UserAssets: '{fund' } });
+      expect(getOrders).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      fakes.last().receive({ type: 'tick', data: {} });
+      expect(getOrders).toHaveBeenCalledTimes(1);
+      expect(detail).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the first connection', 'first', {}],
+      ['the connection after an account switch', 'first', { afterSwitch: true }],
+    ] as const)('%s reloads nothing on its data', async (_name, mode, options) => {
+      const socket = await open(mode, options);
+      socket.receive({ type: 'tick', data: {} });
+      expect(getOrders).not.toHaveBeenCalled();
+      expect(detail).not.toHaveBeenCalled();
+    });
   });
 
   it('replaces a connection that ends before its first data frame, with the same back-off', async () => {

@@ -4,6 +4,8 @@ import type { ConversionQuote, EquitySnapshot, TickRecord } from '../globals';
 import { FeedSocket } from '../platform/feedSocket';
 import { hostConfig } from '../platform/config';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
+import { AmbrellPositionService } from '../position/positionservice';
+import { AmbrellDashboardService } from './dashboardservice';
 import type { ScreenContext } from '../widgets/screenContext';
 import { notificationCall } from './notifications';
 import { logoutFunction } from './session';
@@ -13,6 +15,9 @@ export type FeedMode = 'first' | 'reconnect';
 
 /** Longest wait between two replacements of a failing connection. */
 export const MAX_RETRY_DELAY_MS = 30_000;
+
+/** A connection counts as good once it has stayed up this long without a failing frame. */
+export const GOOD_CONNECTION_MS = 10_000;
 
 /** Wait before the n-th replacement in a row (n from 1): 0, 1 s, 2 s, 4 s ... 30 s. */
 export function retryDelay(failuresInARow: number): number {
@@ -27,6 +32,8 @@ interface Connection {
   resubscribe: boolean;
   /** A tick or equity frame has arrived on it. */
   hadData: boolean;
+  /** Its first frame has arrived (it is up). */
+  up: boolean;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -58,13 +65,24 @@ export function sendRandomDataToWebView(): void {
 }
 
 /**
+ * What may have changed while the feed was lost: the order lists and the account detail
+ * are loaded again, whatever the order counts say.
+ */
+export function reloadAfterOutage(context: ScreenContext): void {
+  background(() => new AmbrellPositionService().getOrders(session.token, context));
+  background(() => new AmbrellDashboardService().detail(context));
+}
+
+/**
  * The home shell's feed: opens connections, handles their frames and replaces a
- * connection that fails.
+ * connection that fails. Failures in a row back off; the count is reset once a
+ * connection has stayed up ten seconds without a failing frame.
  */
 export class DashboardFeed {
   private current: Connection | undefined;
   private failuresInARow = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private goodTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
   constructor(readonly context: ScreenContext) {}
@@ -73,10 +91,11 @@ export class DashboardFeed {
   websocketChannel(mode: FeedMode, options: { afterSwitch?: boolean } = {}): void {
     if (this.stopped) return;
     this.cancelRetry();
+    this.cancelGoodTimer();
     const previous = feed.channel;
     const socket = new FeedSocket(hostConfig().feedUrl);
     const connection: Connection = {
-      socket, mode, resubscribe: mode === 'reconnect' || options.afterSwitch === true, hadData: false,
+      socket, mode, resubscribe: mode === 'reconnect' || options.afterSwitch === true, hadData: false, up: false,
     };
     this.current = connection;
     feed.channel = socket;
@@ -92,6 +111,7 @@ export class DashboardFeed {
   handleFrame(text: string, connection: Connection): void {
     const context = this.context;
     if (this.stopped || !context.mounted()) return;
+    if (!connection.up && connection === this.current) this.connectionUp(connection);
     try {
       const model = context.model;
       // Set once per shell; telling every listener again on each frame would change nothing.
@@ -141,9 +161,26 @@ export class DashboardFeed {
     }
   }
 
+  /** The first good data frame of a connection that replaced a lost one reloads the orders and detail. */
   private goodData(connection: Connection): void {
+    if (connection.hadData) return;
     connection.hadData = true;
-    this.failuresInARow = 0;
+    if (connection.mode === 'reconnect') reloadAfterOutage(this.context);
+  }
+
+  /** Starts the wait after which the connection counts as good. */
+  private connectionUp(connection: Connection): void {
+    connection.up = true;
+    this.cancelGoodTimer();
+    this.goodTimer = setTimeout(() => {
+      this.goodTimer = undefined;
+      if (connection === this.current) this.failuresInARow = 0;
+    }, GOOD_CONNECTION_MS);
+  }
+
+  private cancelGoodTimer(): void {
+    if (this.goodTimer !== undefined) clearTimeout(this.goodTimer);
+    this.goodTimer = undefined;
   }
 
   /** A connection that ended before any tick or equity frame is replaced. */
@@ -155,6 +192,7 @@ export class DashboardFeed {
   private replaceFailed(connection: Connection): void {
     if (this.stopped || connection !== this.current) return;
     connection.socket.close();
+    this.cancelGoodTimer();
     this.failuresInARow++;
     const delay = retryDelay(this.failuresInARow);
     if (delay === 0) {
@@ -173,7 +211,7 @@ export class DashboardFeed {
     this.retryTimer = undefined;
   }
 
-  /** Replacements of failed connections in a row since the last good data frame. */
+  /** Replacements of failed connections in a row since a connection last counted as good. */
   get failureCount(): number {
     return this.failuresInARow;
   }
@@ -186,6 +224,7 @@ export class DashboardFeed {
   stop(closeCode?: number): void {
     this.stopped = true;
     this.cancelRetry();
+    this.cancelGoodTimer();
     if (this.current && feed.channel === this.current.socket) {
       if (closeCode === undefined) this.current.socket.close();
       else this.current.socket.close(closeCode);

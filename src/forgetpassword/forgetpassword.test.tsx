@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AmbrellForgetPassword, sendForgotPassword } from './forgetpassword';
 import { bareContext, fakeBackOffice, renderFrame, resetSession, type Answer } from '../loginSignup/testHarness';
 import { setFetch } from '../platform/backOfficeClient';
-import { session } from '../globals';
+import { session, SERVER_UNREACHABLE } from '../globals';
 import { Routes } from '../const';
 
 beforeEach(resetSession);
@@ -47,13 +47,18 @@ describe('forgotten-password page', () => {
     expect(session.forgetloading).toBe(false);
   });
 
-  it.each<[string, Answer, string | undefined]>([
+  it.each<[string, Answer, string]>([
     ['a refusal shows its message', { text: JSON.stringify({ status: 'fail', message: 'Email not found' }) }, 'Email not found'],
-    ['a JSON-typed reply counts as unreadable', { json: { status: 'success' } }, undefined],
-    ['an unreadable reply shows nothing', { text: 'oops' }, undefined],
-    ['another HTTP status shows nothing', { status: 503, text: '{"status":"success"}' }, undefined],
-    ['a lost connection shows nothing', 'network-error', undefined],
-  ])('%s, stays and is usable again', async (_what, answer, message) => {
+    ['a refusal without a message', { text: JSON.stringify({ status: 'fail' }) }, SERVER_UNREACHABLE],
+    ['a reply of the wrong shape', { text: JSON.stringify({ error: 'maintenance' }) }, SERVER_UNREACHABLE],
+    ['a JSON-typed reply counts as unreadable', { json: { status: 'success' } }, SERVER_UNREACHABLE],
+    ['an unreadable reply', { text: 'oops' }, SERVER_UNREACHABLE],
+    ['an empty reply', { text: '' }, SERVER_UNREACHABLE],
+    ['a reply cut short', { text: '{"status":"succ' }, SERVER_UNREACHABLE],
+    ['an HTML page', { text: '<html><body><h1>502 Bad Gateway</h1></body></html>' }, SERVER_UNREACHABLE],
+    ['another HTTP status', { status: 503, text: '{"status":"success"}' }, SERVER_UNREACHABLE],
+    ['a lost connection', 'network-error', SERVER_UNREACHABLE],
+  ])('%s shows %j, stays and is usable again', async (_what, answer, message) => {
     fakeBackOffice({ '/mail/forgot.php': answer });
     const context = bareContext(Routes.login);
     await sendForgotPassword('x@y.io', context);

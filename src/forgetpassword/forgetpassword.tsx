@@ -14,24 +14,28 @@ import { ListenSnackBar } from '../widgets/snackbar';
 import { BackOfficeClient, textReplyObject } from '../platform/backOfficeClient';
 import { BusyButton, FormField, useCheckedField } from '../loginSignup/fields';
 import { checks } from '../loginSignup/validators';
+import { refusalText } from '../loginSignup/loginservice';
 
 /** Sends the forgotten-password request for the entry and shows the outcome. */
 export async function sendForgotPassword(code: string, context: ScreenContext): Promise<void> {
   context.model.updateforgetloading(true);
   try {
-    const reply = textReplyObject(await BackOfficeClient.post('/mail/forgot.php', [['code', code]]));
-    if (reply && context.mounted()) {
-      if (reply.status === 'success') {
-        ListenSnackBar.alertSnackbar('Email Sent Successfully', context, 'success');
-        await new Promise((resolve) => setTimeout(resolve, 1000));
-        if (context.mounted()) void context.navigator.pushNamedAndRemoveUntil(Routes.login);
-      } else {
-        const message = reply.message;
-        ListenSnackBar.failedSnackbar(typeof message === 'string' ? message : '', context);
-      }
+    let reply: Record<string, unknown> | undefined;
+    try {
+      reply = textReplyObject(await BackOfficeClient.post('/mail/forgot.php', [['code', code]]));
+    } catch {
+      reply = undefined;
     }
-  } catch {
-    // no connection: nothing to show
+    if (!context.mounted()) return;
+    if (reply?.status === 'success') {
+      ListenSnackBar.alertSnackbar('Email Sent Successfully', context, 'success');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      if (context.mounted()) void context.navigator.pushNamedAndRemoveUntil(Routes.login);
+    } else {
+      // No readable reply, or a refusal without its message: the server was not reached.
+      const message = reply?.message;
+      ListenSnackBar.failedSnackbar(refusalText(typeof message === 'string' ? message : ''), context);
+    }
   } finally {
     context.model.updateforgetloading(false);
   }

@@ -1,10 +1,10 @@
 import { LoginController } from './logincontroller';
-import { bareContext, fakeBackOffice, resetSession } from './testHarness';
+import { bareContext, fakeBackOffice, resetSession, type Answer } from './testHarness';
 import { decodeCredential } from './loginservice';
 import { setFetch } from '../platform/backOfficeClient';
 import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
-import { session } from '../globals';
+import { session, SERVER_UNREACHABLE } from '../globals';
 import { Routes } from '../const';
 
 const reply = (verify: unknown, mode = 'live') => ({ status: 'success', token: 'TOKA', mode, password: 'crédit€', verify });
@@ -96,6 +96,27 @@ describe('logincallControl', () => {
     expect(await preferences.getString('user')).toBe('kept');
   });
 
+  it.each<[string, Answer, string]>([
+    ['HTTP 500', { status: 500, text: 'Internal error' }, SERVER_UNREACHABLE],
+    ['HTTP 404 with a JSON body', { status: 404, json: { token: 'T', password: 'P', verify: '1' } }, SERVER_UNREACHABLE],
+    ['an empty body', { text: '' }, SERVER_UNREACHABLE],
+    ['a JSON body cut short', { jsonText: '{"token":"TOKA","pass' }, SERVER_UNREACHABLE],
+    ['an object of the wrong shape', { json: { error: 'maintenance' } }, SERVER_UNREACHABLE],
+    ['a JSON "fail" without a message', { json: { status: 'fail' } }, SERVER_UNREACHABLE],
+    ['a lost connection', 'network-error', SERVER_UNREACHABLE],
+    ['an HTML page', { text: '<!doctype html><html><body><h1>503</h1></body></html>' }, SERVER_UNREACHABLE],
+    ['a plain text', { text: 'Account suspended, call us' }, 'Account suspended, call us'],
+  ])('a sign-in answered with %s shows %j in the red snackbar', async (_what, answer, text) => {
+    fakeBackOffice({ '/login/check.php': answer });
+    const context = bareContext(Routes.login);
+    session.loginClick = true;
+    await new LoginController().logincallControl('a', 'b', context, '0');
+    expect(context.messenger.current?.text).toBe(text);
+    expect(session.loginClick).toBe(false);
+    expect(context.nav.currentRouteName).toBe(Routes.login);
+    expect(await credentialStore.read('token')).toBeUndefined();
+  });
+
   it('shows the message of a JSON "fail" reply as a refusal and stores nothing', async () => {
     fakeBackOffice({ '/login/check.php': { json: { status: 'fail', message: 'Wrong password' } } });
     const context = bareContext(Routes.login);
@@ -130,7 +151,9 @@ describe('signUpcallControl', () => {
   it.each([
     ['a text refusal', { text: 'Email already exists' }, 'Email already exists'],
     ['a JSON "fail"', { json: { status: 'fail', message: 'Email already registered' } }, 'Email already registered'],
-    ['a failed request', 'network-error' as const, ''],
+    ['a failed request', 'network-error' as const, SERVER_UNREACHABLE],
+    ['an HTTP error', { status: 500, text: 'Internal error' }, SERVER_UNREACHABLE],
+    ['an HTML page', { text: '<html><body>Bad Gateway</body></html>' }, SERVER_UNREACHABLE],
   ])('after %s clears the busy flag, shows the text and opens nothing', async (_what, answer, text) => {
     const office = fakeBackOffice({ '/register/save.php': answer });
     const context = bareContext(Routes.signup);

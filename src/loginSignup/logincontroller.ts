@@ -7,7 +7,7 @@ import { ListenSnackBar } from '../widgets/snackbar';
 import { ambrellgetCurrentAppTheme } from '../widgets/theme';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellVerification } from '../verification/verification';
-import { AmbrellLoginService, isRefusal } from './loginservice';
+import { AmbrellLoginService, isRefusal, refusalText } from './loginservice';
 
 /** How long a busy button keeps its spinner after the page has changed. */
 export const BUSY_AFTER_NAVIGATION_MS = 1000;
@@ -26,7 +26,7 @@ export class LoginController extends AmbrellLoginService {
     if (isRefusal(result)) {
       if (auto === '1') void context.navigator.pushNamedAndRemoveUntil(Routes.login);
       context.model.updateloginClick(false);
-      ListenSnackBar.failedSnackbar(result, context);
+      ListenSnackBar.failedSnackbar(refusalText(result), context);
       return;
     }
     const verified = result.verify === '1';
@@ -53,7 +53,7 @@ export class LoginController extends AmbrellLoginService {
     const result = await this.signUpCall(name, email, number, password, referral, groupId);
     if (isRefusal(result)) {
       context.model.updateRegCheck(false);
-      ListenSnackBar.failedSnackbar(result, context);
+      ListenSnackBar.failedSnackbar(refusalText(result), context);
       return;
     }
     void this.sendOTP(result.token);

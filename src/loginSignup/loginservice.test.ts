@@ -1,7 +1,7 @@
-import { AmbrellLoginService, decodeCredential, encodeCredential } from './loginservice';
+import { AmbrellLoginService, decodeCredential, encodeCredential, refusalText } from './loginservice';
 import { fakeBackOffice, resetSession, type Answer } from './testHarness';
 import { setFetch } from '../platform/backOfficeClient';
-import { session } from '../globals';
+import { session, SERVER_UNREACHABLE } from '../globals';
 import * as switchModule from './switchClear';
 
 afterEach(() => {
@@ -30,6 +30,16 @@ describe('stored credential encoding', () => {
   });
 });
 
+describe('refusalText', () => {
+  it.each([
+    ['', SERVER_UNREACHABLE],
+    ['  ', SERVER_UNREACHABLE],
+    [' Invalid  Password ', ' Invalid  Password '],
+  ])('shows %j as %j', (refusal, shown) => {
+    expect(refusalText(refusal)).toBe(shown);
+  });
+});
+
 describe('loginCall', () => {
   const success = { status: 'success', token: 'TOK9', mode: 'live', password: 'CRED', verify: '1' };
   it.each<[string, Answer, unknown]>([
@@ -43,6 +53,9 @@ describe('loginCall', () => {
     ['a reply without a token is an empty refusal', { json: { status: 'success', password: 'CRED', verify: '1' } }, ''],
     ['a reply without a credential is an empty refusal', { json: { status: 'success', token: 'T', verify: '1' } }, ''],
     ['a JSON list is an empty refusal', { json: [1, 2] }, ''],
+    ['an HTML page is an empty refusal', { text: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' }, ''],
+    ['an HTML page after blank lines is an empty refusal', { text: '\n  <html><body>Maintenance</body></html>' }, ''],
+    ['a text that only contains a "<" is the refusal', { text: 'Password must be < 20 characters' }, 'Password must be < 20 characters'],
   ])('%s', async (_what, answer, expected) => {
     fakeBackOffice({ '/login/check.php': answer });
     await expect(new AmbrellLoginService().loginCall('live@example.com', 'Live#2024')).resolves.toEqual(expected);
@@ -69,6 +82,7 @@ describe('signUpCall', () => {
     ['a text body is the refusal', { text: 'Email already exists' }, 'Email already exists'],
     ['another HTTP status is an empty refusal', { status: 404, text: '' }, ''],
     ['an object without a token is an empty refusal', { json: { status: 'success' } }, ''],
+    ['an HTML page is an empty refusal', { text: '<html><body>Service Unavailable</body></html>' }, ''],
   ])('%s', async (_what, answer, expected) => {
     fakeBackOffice({ '/register/save.php': answer });
     await expect(new AmbrellLoginService().signUpCall('N', 'e@x.io', '+44', 'pw', '', '3')).resolves.toEqual(expected);

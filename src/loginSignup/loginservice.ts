@@ -1,6 +1,6 @@
 // Sign-in, sign-up and user-group requests, the stored re-login credential, and the
 // logout reset.
-import { market, session, chart } from '../globals';
+import { market, session, chart, SERVER_UNREACHABLE } from '../globals';
 import type { UserGroup } from '../globals';
 import { BackOfficeClient, type BackOfficeReply } from '../platform/backOfficeClient';
 import { preferences } from '../platform/preferences';
@@ -30,6 +30,16 @@ export type Refusal = string;
 
 export function isRefusal<T>(outcome: T | Refusal): outcome is Refusal {
   return typeof outcome === 'string';
+}
+
+/** The snackbar text of a refusal: a failed request (the empty text) says the server was not reached. */
+export function refusalText(refusal: Refusal): string {
+  return refusal.trim() === '' ? SERVER_UNREACHABLE : refusal;
+}
+
+/** A text reply that is a web page (an error page on the way), not a refusal message. */
+function isWebPage(text: string): boolean {
+  return text.trimStart().startsWith('<');
 }
 
 /** Base64 of the UTF-8 bytes of a text. */
@@ -65,13 +75,13 @@ function textMember(value: unknown): string | undefined {
 /**
  * The common reading of a sign-in or sign-up reply: a text body is the refusal text,
  * a JSON object is the success unless its "status" is "fail" (then its "message" is the
- * refusal), anything else is a failed request.
+ * refusal), anything else (a web page included) is a failed request.
  */
 function readAnswer(reply: BackOfficeReply): Record<string, unknown> | Refusal {
   if (reply.status !== 200) return '';
-  if (!reply.isJson) return typeof reply.data === 'string' ? reply.data : '';
   const data = reply.data;
-  if (typeof data === 'string') return data;
+  if (typeof data === 'string') return isWebPage(data) ? '' : data;
+  if (!reply.isJson) return '';
   if (!isRecord(data)) return '';
   if (data.status === 'fail') return textMember(data.message) ?? '';
   return data;

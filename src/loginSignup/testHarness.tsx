@@ -18,7 +18,8 @@ export interface Sent {
   fields: [string, string][];
 }
 
-export type Answer = { status?: number; json?: unknown; text?: string } | 'network-error';
+/** `jsonText` is sent as it stands with a JSON content type (a body cut short, say). */
+export type Answer = { status?: number; json?: unknown; text?: string; jsonText?: string } | 'network-error';
 
 /** Replies by path; every request is recorded. */
 export function fakeBackOffice(answers: Record<string, Answer | ((sent: Sent) => Answer | Promise<Answer>)>) {
@@ -35,6 +36,9 @@ export function fakeBackOffice(answers: Record<string, Answer | ((sent: Sent) =>
     const answer = typeof entry === 'function' ? await entry(request) : entry;
     if (answer === undefined) return new Response('not found', { status: 404 });
     if (answer === 'network-error') throw new TypeError('Failed to fetch');
+    if (answer.jsonText !== undefined) {
+      return new Response(answer.jsonText, { status: answer.status ?? 200, headers: { 'content-type': 'application/json' } });
+    }
     if (answer.json !== undefined) {
       return new Response(JSON.stringify(answer.json), { status: answer.status ?? 200, headers: { 'content-type': 'application/json' } });
     }

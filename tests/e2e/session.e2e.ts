@@ -16,6 +16,12 @@ async function feedConnections(): Promise<SandboxState['feed']> {
   return [];
 }
 
+async function serverOpenIds(accountId: string): Promise<string[]> {
+  const res = await fetch(`${sandboxUrl()}/__control/state`);
+  const { orders } = (await res.json()) as { orders: Array<{ id: string; status: string; accountId: string }> };
+  return orders.filter((o) => o.accountId === accountId && o.status === 'open').map((o) => o.id).sort();
+}
+
 /** Records the close codes the app gives its sockets. */
 async function watchSocketCloses(page: Page) {
   await page.addInitScript(() => {
@@ -82,6 +88,29 @@ test('dropping the feed brings the prices back within 20 s', async ({ page }) =>
   // Set while no connection is open: only a new connection can bring it.
   await control('price', { name: 'EURUSD', a: 1.11111 });
   await expect(bid(page, 'EURUSD')).toContainText('1.11111', { timeout: 20_000 });
+});
+
+test('after a drop during which a position was closed and another opened, the Position tab matches the server', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await tab(page, 'Position').click();
+  await expect(home(page).getByTestId('position-row-78')).toBeVisible();
+  const shown = () => home(page).getByTestId('position-list').locator('[data-testid^="position-row-"]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('position-row-'.length)).sort());
+  expect(await shown()).toEqual(['77', '78', '79']);
+
+  const { dropped } = await control<{ dropped: number }>('drop-feed');
+  expect(dropped).toBeGreaterThan(0);
+  await control('close-order', { id: '78' });
+  const { id } = await control<{ id: string }>('open-order', { accountId: '100001', symbol: 'C:GBPUSD', bs: 'sell', lot: '0.20' });
+  const server = await serverOpenIds('100001');
+  expect(server).toEqual([id, '77', '79'].sort());
+  // Nothing of it reached the app while its feed was down; the counts still agree.
+  expect(await shown()).toEqual(['77', '78', '79']);
+
+  await expect.poll(shown, { timeout: 25_000 }).toEqual(server);
+  await expect(home(page).getByTestId(`position-row-${id}`)).toContainText('GBPUSD');
+  await expect(home(page).getByTestId(`position-row-${id}`)).toContainText('SELL');
 });
 
 test('a "password" frame logs out with its message and clears the preferences', async ({ page }) => {

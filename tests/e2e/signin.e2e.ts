@@ -58,6 +58,27 @@ test('a wrong password shows the refusal in the red snackbar and ends the spinne
   await expect(page.locator(HOME)).toHaveCount(0);
 });
 
+for (const [answer, script] of [
+  ['a 500', { status: 500, body: 'Internal error' }],
+  ['an HTML page', { body: '<!doctype html><html><head><title>Maintenance</title></head><body><h1>Back soon</h1></body></html>' }],
+] as const) {
+  test(`a sign-in answered with ${answer} says the server could not be reached`, async ({ page }) => {
+    await openLoginPage(page);
+    await control('script-reply', { path: '/login/check.php', ...script });
+    await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+    const snackbar = page.getByTestId('failed-snackbar');
+    await expect(snackbar).toHaveText(/^\s*Could not reach the server, please try again$/);
+    await expect(snackbar).not.toContainText('<');
+    const button = page.locator(LOGIN).getByRole('button', { name: 'Log In' });
+    await expect(button).toHaveText('Log In');
+    await expect(page.locator(HOME)).toHaveCount(0);
+
+    // The next attempt reaches the server again.
+    await button.click();
+    await expect(page.locator(HOME)).toBeVisible();
+  });
+}
+
 test('empty fields are marked and nothing is sent', async ({ page }) => {
   await openLoginPage(page);
   await page.getByRole('button', { name: 'Log In' }).click();
