@@ -15,7 +15,6 @@ export function fundsRoutes(core: Core): RouteDef[] {
     if (!otp || (otp !== SEED_OTP && otp !== a.otp)) fail('Invalid OTP');
   };
 
-
   text('/user/requestPayment.php', (ctx) => {
     const [, a] = writable(ctx);
     const name = ctx.get('name');

@@ -163,6 +163,4 @@ export function chartingRoutes(core: Core): RouteDef[] {
   });
 
   return routes;
-
-  return routes;
 }
