@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'chartpage/**/*.test.{ts,tsx}', 'launcher/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'chartpage/**/*.test.{ts,tsx}', 'launcher/**/*.test.ts', 'sandbox/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
   },

@@ -1,14 +1,13 @@
 // Chart page under a steady feed: 50 order lines, 20 tick events a second for 30 s.
 // Prints main-thread time per tick event (the dispatch plus the next frame's work) and
-// the long tasks seen. Run: npx tsx bench/chartpage.bench.ts (expects dist/assets/index.html).
-import { execSync } from 'node:child_process';
+// the long tasks seen. Run: npx tsx bench/chartpage.bench.ts (builds dist/ when a source is newer).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { chromium } from '@playwright/test';
+import { ensureBuilt, ROOT } from './build';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
 const PAGE = join(DIST, 'assets', 'index.html');
 const TICKS_PER_SECOND = 20;
@@ -24,13 +23,6 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
 };
-
-function ensureBuilt(): void {
-  if (existsSync(PAGE) && readFileSync(PAGE, 'utf8').includes('<script')) return;
-  console.log('chart page not built; running npx vite build');
-  execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
-  if (!existsSync(PAGE)) throw new Error('dist/assets/index.html could not be built');
-}
 
 function serve(): Promise<Server> {
   const server = createServer((req, res) => {
@@ -80,7 +72,8 @@ interface Figures {
 }
 
 async function main(): Promise<void> {
-  ensureBuilt();
+  await ensureBuilt();
+  if (!existsSync(PAGE)) throw new Error('dist/assets/index.html could not be built');
   const server = await serve();
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({

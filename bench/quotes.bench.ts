@@ -1,18 +1,21 @@
 // Quotes page under a flood of ticks: the built app signed in to an in-process sandbox
 // behind the asset server, a watch list of 100 instruments, a tick message for all of
 // them 20 times a second for 30 s. The feed is a recorded stream played by a test
-// socket inside the page. Prints the main-thread time per tick message (the handler plus
-// the next frame's work), long tasks and heap growth, for the app and for a floor page
-// that only decodes the same frames. Run: npx tsx bench/quotes.bench.ts
-// (BENCH_SECONDS shortens the run; BENCH_PAGE_TEXTS=1 turns the painter worker off.)
-import { execSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// socket inside the page. Prints what a trader sees (for each bid text that changes on
+// screen, the time from the arrival of the tick message that carried it to the end of
+// the first frame that paints it, and how many tick values a later one replaced before
+// they were drawn) beside the main-thread time per tick message (the handler plus the
+// next frame's work), long tasks and heap growth, for the app and for a floor page that
+// only decodes the same frames. Run: npx tsx bench/quotes.bench.ts (builds dist/ when a
+// source is newer; BENCH_SECONDS shortens the run).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { ensureBuilt, ROOT } from './build';
+import { latencyOf, type Taken } from './paintLatency';
 import { startStack } from '../launcher/stack';
 import { SEED_USERS } from '../sandbox/seed';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
 const INSTRUMENTS = 100;
 const TICKS_PER_SECOND = 20;
@@ -21,12 +24,9 @@ const WARMUP_FRAMES = 40;
 const TARGET_MEDIAN_MS = 2;
 const TARGET_P95_MS = 4;
 const TARGET_HEAP_MB = 5;
-
-function ensureBuilt(): void {
-  if (existsSync(join(DIST, 'index.html')) && existsSync(join(DIST, 'assets', 'index.html'))) return;
-  console.log('dist/ not built; running npx vite build');
-  execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
-}
+const TARGET_LATENCY_P95_MS = 120;
+/** Time left after the last message for its values to reach the screen. */
+const SETTLE_MS = 300;
 
 const names = Array.from({ length: INSTRUMENTS }, (_, i) => `BQ${String(i).padStart(3, '0')}USD`);
 const keys = names.map((name) => `C:${name}`);
@@ -70,8 +70,12 @@ const TEST_SOCKET = `
       if (m.type === 'auth') setTimeout(() => this.deliver(JSON.stringify({ type: 'status', message: 'logged' })), 0);
       if (m.type === 'subscribe') bench.subscribed = m.symbol;
     }
-    deliver(text) {
-      if (this.readyState === 1 && this.onmessage) this.onmessage(new MessageEvent('message', { data: text }));
+    /** Delivers a frame; while arrivals are kept, keeps its event time stamp under seq. */
+    deliver(text, seq) {
+      if (this.readyState !== 1 || !this.onmessage) return;
+      const event = new MessageEvent('message', { data: text });
+      if (bench.arrivals && seq !== undefined) bench.arrivals[seq] = event.timeStamp;
+      this.onmessage(event);
     }
     close() { this.readyState = 3; }
   }
@@ -79,6 +83,77 @@ const TEST_SOCKET = `
     return String(url).includes('/server/') ? new BenchSocket(url) : new Real(url, protocols);
   };
   bench.current = () => bench.sockets.filter((s) => s.readyState === 1).pop();
+})();
+`;
+
+/**
+ * Watches the bid texts of the quote list: each write is kept with the row's name, the
+ * text, the time of the write and the time the frame that paints it has been rendered
+ * (style, layout and paint done on the main thread). A write made during a frame's
+ * animation callbacks is painted by that frame; any other write by the next one.
+ */
+const PAINT_PROBE = `
+(() => {
+  const raf = window.requestAnimationFrame.bind(window);
+  const queue = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => queue.shift()?.();
+  /** Runs fn in a task of its own, so after the rendering of a frame under way. */
+  const afterTask = (fn) => { queue.push(fn); channel.port2.postMessage(0); };
+  let inFrame = false;
+  window.requestAnimationFrame = (callback) => raf((time) => {
+    if (!inFrame) {
+      inFrame = true;
+      afterTask(() => { inFrame = false; });
+    }
+    callback(time);
+  });
+  const names = new WeakMap();
+  const nameOf = (box) => {
+    let name = names.get(box);
+    if (name === undefined) {
+      name = box.closest('[data-testid^="quote-row-"]')?.dataset.testid.slice('quote-row-'.length) ?? '';
+      names.set(box, name);
+    }
+    return name;
+  };
+  let observer;
+  let paints = [];
+  const probe = {
+    start(list) {
+      paints = [];
+      window.__bench.arrivals = [];
+      observer = new MutationObserver((records) => {
+        const at = performance.now();
+        const boxes = new Set();
+        for (const r of records) {
+          const box = r.type === 'characterData' ? r.target.parentElement : r.target;
+          if (box && box.dataset.testid === 'bid') boxes.add(box);
+        }
+        if (boxes.size === 0) return;
+        const batch = [...boxes].map((box) => [nameOf(box), box.textContent, at, Number.NaN]);
+        const painted = () => {
+          const t = performance.now();
+          for (const p of batch) p[3] = t;
+        };
+        if (inFrame) afterTask(painted);
+        else raf(() => afterTask(painted));
+        paints.push(...batch);
+      });
+      observer.observe(list, { subtree: true, childList: true, characterData: true });
+      const shown = {};
+      for (const box of list.querySelectorAll('[data-testid="bid"]')) shown[nameOf(box)] = box.textContent;
+      return shown;
+    },
+    take() {
+      observer?.disconnect();
+      const taken = { paints, arrivals: Array.from(window.__bench.arrivals ?? [], (t) => t ?? null) };
+      paints = [];
+      window.__bench.arrivals = null;
+      return taken;
+    },
+  };
+  window.__paintProbe = probe;
 })();
 `;
 
@@ -95,9 +170,9 @@ interface RunFigures {
 async function play(page: Page, frames: string[], mode: 'app' | 'floor'): Promise<RunFigures> {
   return page.evaluate(
     async ({ frames, ticksPerSecond, mode }) => {
-      const w = window as unknown as { __bench?: { current(): { deliver(text: string): void } | undefined } };
+      const w = window as unknown as { __bench?: { current(): { deliver(text: string, seq: number): void } | undefined } };
       const deliver = mode === 'app'
-        ? (text: string) => w.__bench?.current()?.deliver(text)
+        ? (text: string, seq: number) => w.__bench?.current()?.deliver(text, seq)
         : (text: string) => {
           (window as unknown as { __last: unknown }).__last = JSON.parse(text);
         };
@@ -134,7 +209,7 @@ async function play(page: Page, frames: string[], mode: 'app' | 'floor'): Promis
         });
         performance.mark('bench-tick');
         const t0 = performance.now();
-        deliver(frames[i]);
+        deliver(frames[i], i);
         const t1 = performance.now();
         await frame();
         const t2 = await afterRendering();
@@ -222,7 +297,7 @@ function stats(samples: number[]) {
 }
 
 async function main(): Promise<void> {
-  ensureBuilt();
+  await ensureBuilt();
   const stack = await startStack({ documentRoot: DIST, assetPort: 0, sandbox: { testControls: true, tickRateHz: 0, quiet: true } });
   const appUrl = stack.assets.url;
   const browser = await chromium.launch({
@@ -235,8 +310,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     await page.addInitScript(TEST_SOCKET);
-    // BENCH_PAGE_TEXTS=1 measures the rows as a web view without offscreen canvases shows them.
-    if (process.env.BENCH_PAGE_TEXTS) await page.addInitScript('delete HTMLCanvasElement.prototype.transferControlToOffscreen;');
+    await page.addInitScript(PAINT_PROBE);
 
     // The account's watch list 1 holds the 100 instruments, with their settings and day data.
     const lists = JSON.stringify({ 1: keys, 2: [], 3: [], 4: [], 5: [] });
@@ -264,10 +338,16 @@ async function main(): Promise<void> {
     await play(page, frames.slice(0, WARMUP_FRAMES), 'app');
     await page.getByTestId(`quote-row-${names[0]}`).getByTestId('bid').waitFor({ state: 'attached' });
     const rowsShown = await page.locator('[data-testid="quotes-list"] [data-testid^="quote-row-"]').count();
-    const rowsPainted = await page.locator('[data-testid="quotes-list"] canvas[data-testid="row-texts"]').count();
     const heapBefore = await heapUsed(page);
+    const shownAtStart = await page.getByTestId('quotes-list').evaluate(
+      (list) => (window as unknown as { __paintProbe: { start(list: Element): Record<string, string | null> } }).__paintProbe.start(list),
+    );
     const app = await tracedPlay(page, frames.slice(WARMUP_FRAMES), 'app');
+    await page.waitForTimeout(SETTLE_MS);
+    // Taken (and let go) before the heap is read, so what the probe kept is not counted.
+    const taken = await page.evaluate(() => (window as unknown as { __paintProbe: { take(): Taken } }).__paintProbe.take());
     const heapAfter = await heapUsed(page);
+    const latency = latencyOf(frames.slice(WARMUP_FRAMES), taken, shownAtStart);
     const lastBid = await page.getByTestId(`quote-row-${names[0]}`).getByTestId('bid').textContent();
 
     const floorPage = await context.newPage();
@@ -295,8 +375,13 @@ async function main(): Promise<void> {
     const aboveP95 = a.p95 - f.p95;
     const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
+    const seen = stats(latency.latencies);
+    const share = (n: number) => `${((100 * n) / Math.max(1, latency.changes)).toFixed(0)}%`;
+
     console.log('quotes page: tick messages under load');
-    console.log(`  ${INSTRUMENTS} instruments in the watch list (${rowsShown} rows in view, ${rowsPainted} drawn by the painter worker), ${TICKS_PER_SECOND} tick messages/s for ${SECONDS} s (${a.count} messages)`);
+    console.log(`  ${INSTRUMENTS} instruments in the watch list (${rowsShown} rows in view), ${TICKS_PER_SECOND} tick messages/s for ${SECONDS} s (${a.count} messages)`);
+    console.log(`  tick to screen (message arrival to the painted frame, per bid change shown): median ${seen.median.toFixed(1)} ms, p95 ${seen.p95.toFixed(1)} ms, max ${seen.max.toFixed(1)} ms`);
+    console.log(`  bid changes in view: ${latency.changes}; drawn ${seen.count} (${share(seen.count)}), replaced before drawn ${latency.replaced} (${share(latency.replaced)}), already on screen ${latency.alreadyShown}, not drawn by the end ${latency.undrawn}${latency.unmatched ? `; writes matching no message ${latency.unmatched}` : ''}`);
     console.log(`  app:   per tick message median ${a.median.toFixed(3)} ms, p95 ${a.p95.toFixed(3)} ms, max ${a.max.toFixed(3)} ms; long tasks ${long}; heap growth ${growthMb.toFixed(2)} MB`);
     console.log(`  floor: per tick message median ${f.median.toFixed(3)} ms, p95 ${f.p95.toFixed(3)} ms, max ${f.max.toFixed(3)} ms; long tasks ${floorLong}; heap growth ${floorGrowthMb.toFixed(2)} MB`);
     if (app.longTasks.length) {
@@ -306,6 +391,7 @@ async function main(): Promise<void> {
     console.log(`  above the floor: median ${aboveMedian.toFixed(3)} ms, p95 ${aboveP95.toFixed(3)} ms, mean ${(mean(app.busy) - mean(floor.busy)).toFixed(3)} ms`);
     console.log(`  in-page (handler + next frame): app median ${aFrame.median.toFixed(3)} ms, p95 ${aFrame.p95.toFixed(3)} ms; floor median ${fFrame.median.toFixed(3)} ms, p95 ${fFrame.p95.toFixed(3)} ms`);
     console.log(`  last bid of ${names[0]}: ${lastBid}`);
+    console.log(`  target tick to screen p95 <= ${TARGET_LATENCY_P95_MS} ms: ${mark(seen.count > 0 && seen.p95 <= TARGET_LATENCY_P95_MS)}`);
     console.log(`  target median above floor <= ${TARGET_MEDIAN_MS} ms: ${mark(aboveMedian <= TARGET_MEDIAN_MS)}`);
     console.log(`  target p95 above floor <= ${TARGET_P95_MS} ms: ${mark(aboveP95 <= TARGET_P95_MS)}`);
     console.log(`  target no long task: ${mark(long === 0)}`);

@@ -47,26 +47,5 @@ describe('FrameClock', () => {
     await wait(200);
     expect(frames).toHaveBeenCalledTimes(2);
   });
-
-  it('comes from timers alone when its listeners draw off the page', async () => {
-    const raf = vi.spyOn(globalThis, 'requestAnimationFrame');
-    const src = source();
-    const clock = new FrameClock(src, 100);
-    clock.offPage = true;
-    clock.start();
-    const frames = vi.fn();
-    clock.subscribe(frames);
-    src.notify();
-    await wait(20);
-    expect(frames).toHaveBeenCalledTimes(1);
-    src.notify();
-    src.notify();
-    await wait(40);
-    expect(frames).toHaveBeenCalledTimes(1);
-    await wait(100);
-    expect(frames).toHaveBeenCalledTimes(2);
-    expect(raf).not.toHaveBeenCalled();
-    raf.mockRestore();
-  });
 });
 

@@ -23,12 +23,6 @@ export class FrameClock {
   afterFrame: (() => void) | undefined;
 
   private lastFlush = Number.NEGATIVE_INFINITY;
-  /**
-   * True when the listeners draw nothing on the page itself (their drawing happens off
-   * the main thread): frames then come from a timer, as an animation frame would only
-   * add the page's own frame work.
-   */
-  offPage = false;
 
   /**
    * `minIntervalMs` spaces the frames out: notifications that come sooner are delivered
@@ -54,8 +48,7 @@ export class FrameClock {
     if (this.pending) return;
     this.pending = true;
     const wait = this.lastFlush + this.minIntervalMs - now();
-    if (this.offPage) setTimeout(this.flush, Math.max(0, wait));
-    else if (wait > 1) setTimeout(() => frame(this.flush), wait);
+    if (wait > 1) setTimeout(() => frame(this.flush), wait);
     else frame(this.flush);
   };
 

@@ -5,15 +5,7 @@ import { preferences } from '../platform/preferences';
 import { RecordingChartBridge } from '../chart/chartBridge';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import { AmbrellQuotesPage } from './quotes';
-import { PricePainter } from './pricePainter';
-import { allowCanvasTransfer, FakePainterWorker, renderScreen, resetMarket } from './testSupport';
-
-// The test page has no painter worker; the painter tests hand one to the rows.
-const testPainter = vi.hoisted(() => ({ current: undefined as PricePainter | undefined }));
-vi.mock('./pricePainter', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./pricePainter')>();
-  return { ...real, usePricePainter: () => real.usePainter(() => testPainter.current) };
-});
+import { renderScreen, resetMarket } from './testSupport';
 
 async function nextFrame(): Promise<void> {
   await act(async () => {
@@ -255,90 +247,68 @@ describe('quotes page', () => {
     expect(market.instrumentCatalog).toEqual([{ ticker: 'C:EURUSD', market: 'fx' }]);
   });
 
-  describe('with the painter worker', () => {
-    let worker: FakePainterWorker;
-    let undo: () => void;
-    beforeEach(() => {
-      undo = allowCanvasTransfer();
-      worker = new FakePainterWorker();
-      testPainter.current = new PricePainter(worker, () => 2);
-    });
-    afterEach(() => {
-      testPainter.current = undefined;
-      undo();
-    });
-
+  describe('row texts', () => {
     const grey = '#9e9e9e';
 
-    /** The texts last sent for the row's canvas, box by box. */
-    function painted(name: string): string[] {
-      const canvas = screen.getByTestId(`quote-row-${name}`).querySelector('canvas');
-      const id = worker.of('attach').find((m) => (m.canvas as unknown as { from: Element }).from === canvas)?.id;
-      const last = worker.of('paint').flatMap((m) => m.rows).filter(([rowId]) => rowId === id).pop();
-      return last ? last[1].map(([text, color]) => (text ? `${text} ${color}` : '')) : [];
+    /** Each changing text of the row with its colour, in the row's order. */
+    function shown(name: string): string[] {
+      return ['change', 'spread', 'bid', 'ask', 'low', 'high'].map((id) => {
+        const element = row(name).queryByTestId(id);
+        return element ? `${element.textContent} ${element.style.color}` : '';
+      });
     }
 
-    it('sends each frame\'s texts to the worker and keeps the text boxes out of the layout', async () => {
+    const rgb = (hex: string) => {
+      const n = Number.parseInt(hex.slice(1), 16);
+      return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+    };
+
+    it('shows each text in its box and colour as page text, and writes nothing for prices that did not move', async () => {
       liveMarket();
       const { model } = renderScreen(<AmbrellQuotesPage />);
       act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 }, XAUUSD: { a: 2340, o: 2340.1 } }));
       await nextFrame();
-      expect(worker.of('attach').map((m) => m.boxes.length)).toEqual([6, 6, 6]);
       // The texts as the boxes show them (padding included), in each box's colour.
-      expect(painted('EURUSD')).toEqual([
-        `0.00%  ${redColor}`, ` 5 ${grey}`, `1.08000 ${blueShadeColor}`, `1.08005 ${redColor}`, `L:1.07500 ${grey}`, `H:1.09000 ${grey}`,
+      expect(shown('EURUSD')).toEqual([
+        `0.00%  ${rgb(redColor)}`, ` 5 ${rgb(grey)}`, `1.08000 ${rgb(blueShadeColor)}`, `1.08005 ${rgb(redColor)}`,
+        `L:1.07500 ${rgb(grey)}`, `H:1.09000 ${rgb(grey)}`,
       ]);
-      expect(painted('XAUUSD')[0]).toBe(`-0.43%  ${redColor}`);
+      expect(shown('XAUUSD')[0]).toBe(`-0.43%  ${rgb(redColor)}`);
       act(() => model.updateticker({ EURUSD: { a: 1.081, o: 1.08103 } }));
       await nextFrame();
-      expect(painted('EURUSD')[0]).toBe(`0.09%  ${blueShadeColor}`);
+      expect(shown('EURUSD')[0]).toBe(`0.09%  ${rgb(blueShadeColor)}`);
       const bid = row('EURUSD').getByTestId('bid');
       expect(bid).toHaveTextContent('1.08100');
-      expect(bid).not.toBeVisible();
-      expect(row('EURUSD').getByRole('img')).toHaveAccessibleName(/^1\.08100 1\.08105 L:1\.07500 H:1\.09000 0\.09% 5$/);
+      expect(bid).toBeVisible();
+      // A screen reader reads the row's texts themselves, in the row's order.
+      const card = screen.getByTestId('quote-row-EURUSD');
+      expect([...card.querySelectorAll('span')].map((span) => span.textContent)).toEqual([
+        'EURUSD', '0.09% ', ' 5', '1.08100', 'L:1.07500', '1.08105', 'H:1.09000',
+      ]);
+      expect(card.querySelector('[aria-hidden], [role="img"], canvas')).toBeNull();
 
-      // Prices that did not move send nothing new.
-      const sent = worker.of('paint').length;
+      // Prices that did not move write nothing to the page.
+      const writes: MutationRecord[] = [];
+      const observer = new MutationObserver((records) => writes.push(...records));
+      observer.observe(screen.getByTestId('quotes-list'), { subtree: true, childList: true, characterData: true, attributes: true });
       act(() => model.updateticker({ ...market.ticker }));
       await nextFrame();
-      expect(worker.of('paint')).toHaveLength(sent);
+      writes.push(...observer.takeRecords());
+      observer.disconnect();
+      expect(writes).toEqual([]);
     });
 
-    it('a selected row paints no prices behind its buttons', async () => {
+    it('a selected row shows no prices behind its buttons', async () => {
       liveMarket();
       const { model } = renderScreen(<AmbrellQuotesPage />);
       act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
       await nextFrame();
       fireEvent.click(screen.getByTestId('quote-row-EURUSD'));
       await nextFrame();
-      expect(painted('EURUSD').slice(2)).toEqual(['', '', '', '']);
-      expect(painted('EURUSD')[0]).toMatch(/^0\.00% /);
-      expect(worker.of('attach')).toHaveLength(3);
-    });
-
-    it('shows the texts on the page again when the worker fails', async () => {
-      liveMarket();
-      const { model } = renderScreen(<AmbrellQuotesPage />);
-      act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
-      await nextFrame();
-      act(() => worker.emit('error'));
-      await nextFrame();
-      expect(screen.getByTestId('quote-row-EURUSD').querySelector('canvas')).toBeNull();
-      expect(row('EURUSD').getByTestId('bid')).toBeVisible();
-      expect(row('EURUSD').getByTestId('bid')).toHaveTextContent('1.08000');
-      act(() => model.updateticker({ EURUSD: { a: 1.081, o: 1.08103 } }));
-      await nextFrame();
-      expect(row('EURUSD').getByTestId('bid')).toHaveTextContent('1.08100');
-    });
-
-    it('lets the canvases go with the rows', async () => {
-      liveMarket();
-      const { model, unmount } = renderScreen(<AmbrellQuotesPage />);
-      act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
-      await nextFrame();
-      unmount();
-      await nextFrame();
-      expect(worker.of('drop').map((m) => m.id).sort()).toEqual(worker.of('attach').map((m) => m.id).sort());
+      expect(shown('EURUSD').slice(2)).toEqual(['', '', '', '']);
+      expect(shown('EURUSD')[0]).toMatch(/^0\.00% /);
+      expect(screen.getByTestId('quote-row-EURUSD')).not.toHaveTextContent(/1\.080/);
+      expect(row('EURUSD').getByTestId('row-buy')).toBeVisible();
     });
   });
 });

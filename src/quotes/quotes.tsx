@@ -1,6 +1,6 @@
 // The Watchlist tab: live rows of the current watch list, the last run's rows until the
 // first tick, the row actions and the app-bar actions.
-import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -25,8 +25,6 @@ import {
   buildStoredLists, computeQuoteRow, instrumentName, liveRowCount, storedRowTexts, type RowView, type StoredLists,
 } from './quoterow';
 import { observeRectWithFallback } from './virtualRect';
-import { usePricePainter, type PricePainter } from './pricePainter';
-import type { TextBox } from './priceCanvas';
 import type { InstrumentEntry } from '../globals';
 
 const ROW_HEIGHT = 66;
@@ -254,8 +252,6 @@ interface RowProps {
   context: ScreenContext;
   dark: boolean;
   top: number;
-  /** Draws the row's changing texts off the page, when there is one. */
-  painter: PricePainter | undefined;
 }
 
 const smallButton = (background: string) => ({
@@ -298,17 +294,6 @@ function box(place: BoxPlace, color: string) {
 }
 
 const SLOTS: TextSlot[] = ['changeText', 'spreadText', 'bidText', 'askText', 'lowText', 'highText'];
-/** Texts a selected row hides behind its buttons. */
-const PRICE_SLOTS = new Set<TextSlot>(['bidText', 'askText', 'lowText', 'highText']);
-
-/** The row's boxes as the painter draws them, in the order of SLOTS. */
-const PAINTED_BOXES: TextBox[] = SLOTS.map((slot) => {
-  const place = PLACES[slot];
-  return {
-    left: place.left, right: place.right, top: place.top, width: place.width, height: place.height,
-    font: `${place.size}px ${fonts.regular}`, align: place.align,
-  };
-});
 
 function slotColor(slot: TextSlot, changeUp = true): string {
   if (slot === 'changeText') return changeUp ? blueShadeColor : redColor;
@@ -330,7 +315,7 @@ function setText(element: HTMLElement, text: string): void {
   else element.textContent = text;
 }
 
-const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context, dark, top, painter }: RowProps) {
+const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context, dark, top }: RowProps) {
   const memoRef = useRef<RowMemo | null>(null);
   // Only the selection re-renders the row. The text boxes have no React children:
   // each frame writes the texts that changed, and nothing for an unchanged row.
@@ -338,28 +323,6 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
   const selected = useModelSelector(() => market.selectedQuoteRow === index);
   const slots = useRef<Partial<Record<TextSlot, HTMLSpanElement | null>>>({});
   const name = instrumentName(symbolKey);
-  // Where it can, the painter worker draws the changing texts on the row's canvas and
-  // the text boxes stay out of the layout (they still hold the texts, and name the canvas).
-  const [unpainted, setUnpainted] = useState(false);
-  const painting = painter !== undefined && !unpainted;
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const paintId = useRef<number | undefined>(undefined);
-  const uid = useId();
-
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!painter || !canvas) return undefined;
-    const id = painter.attach(canvas, PAINTED_BOXES);
-    if (id === undefined) {
-      setUnpainted(true);
-      return undefined;
-    }
-    paintId.current = id;
-    return () => {
-      paintId.current = undefined;
-      painter.release(canvas);
-    };
-  }, [painter, painting]);
 
   useLayoutEffect(() => {
     let last: RowView | undefined;
@@ -372,15 +335,11 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
       }
       const change = slots.current.changeText;
       if (change && (!last || next.changeUp !== last.changeUp)) change.style.color = slotColor('changeText', next.changeUp);
-      const id = paintId.current;
-      if (painting && painter && id !== undefined) {
-        painter.paint(id, SLOTS.map((slot) => (selected && PRICE_SLOTS.has(slot) ? ['', ''] : [slotText(next, slot), slotColor(slot, next.changeUp)])));
-      }
       last = next;
     };
     write();
     return clock.subscribe(write);
-  }, [clock, index, symbolKey, pass, selected, painter, painting]);
+  }, [clock, index, symbolKey, pass, selected]);
 
   const text = dark ? '#ffffff' : '#000000';
   const onTap = (event: MouseEvent) => {
@@ -397,14 +356,8 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
     slots.current[name] = element;
   };
   const textBox = (slotName: TextSlot, testId: string) => (
-    <span
-      data-testid={testId}
-      id={`${uid}-${testId}`}
-      ref={slot(slotName)}
-      style={painting ? { display: 'none' } : box(PLACES[slotName], slotColor(slotName))}
-    />
+    <span data-testid={testId} ref={slot(slotName)} style={box(PLACES[slotName], slotColor(slotName))} />
   );
-  const shownTexts = selected ? ['change', 'spread'] : ['bid', 'ask', 'low', 'high', 'change', 'spread'];
   return (
     <div
       data-testid={`quote-row-${name}`}
@@ -423,15 +376,6 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
           boxSizing: 'border-box', border: dark ? 'none' : '1px solid rgba(0,0,0,0.08)', fontFamily: fonts.regular,
         }}
       >
-        {painting && (
-          <canvas
-            ref={canvasRef}
-            data-testid="row-texts"
-            role="img"
-            aria-labelledby={shownTexts.map((id) => `${uid}-${id}`).join(' ')}
-            style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-          />
-        )}
         <span data-testid="name" style={{ ...box(NAME_PLACE, text), fontFamily: fonts.semibold, fontWeight: 600 }}>
           {name}
         </span>
@@ -467,9 +411,8 @@ const QuoteRow = memo(function QuoteRow({ index, symbolKey, clock, pass, context
   );
 });
 
-function LiveList({ keys, count, clock, pass, context, dark, painter }: {
+function LiveList({ keys, count, clock, pass, context, dark }: {
   keys: readonly string[]; count: number; clock: FrameClock; pass: QuotesPass; context: ScreenContext; dark: boolean;
-  painter: PricePainter | undefined;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -496,7 +439,6 @@ function LiveList({ keys, count, clock, pass, context, dark, painter }: {
               context={context}
               dark={dark}
               top={item.start}
-              painter={painter}
             />
           );
         })}
@@ -615,9 +557,6 @@ export function AmbrellQuotesPage() {
   const context = useScreenContext();
   const [clock] = useState(() => new FrameClock(context.model, QUOTE_FRAME_MS));
   const [pass] = useState(() => new QuotesPass(clock.schedule));
-  const painter = usePricePainter();
-  // Rows drawn by the painter worker need no page frame for a price change.
-  clock.offPage = painter !== undefined;
   const shape = useModelSelector(() => pageShape(context.model.darkTheme), sameShape);
 
   useEffect(() => {
@@ -679,7 +618,7 @@ export function AmbrellQuotesPage() {
         {shape.mode === 'stored' && <StoredRows dark={dark} />}
         {shape.mode === 'empty' && <EmptyList context={context} dark={dark} />}
         {shape.mode === 'live' && shape.shown && (
-          <LiveList keys={keys} count={shape.count} clock={clock} pass={pass} context={context} dark={dark} painter={painter} />
+          <LiveList keys={keys} count={shape.count} clock={clock} pass={pass} context={context} dark={dark} />
         )}
       </div>
     </div>

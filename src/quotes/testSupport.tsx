@@ -7,7 +7,6 @@ import { AppNavigator, NavigatorView } from '../platform/navigator';
 import { SnackbarHost, SnackbarMessenger } from '../platform/snackbarHost';
 import { MessengerContext } from '../widgets/messengerContext';
 import { createProviderModel, ProviderModelContext } from '../widgets/provider';
-import type { PainterMessage } from './priceCanvas';
 
 export function renderScreen(element: ReactElement) {
   const model = createProviderModel();
@@ -48,41 +47,4 @@ export function resetMarket(): void {
   orders.openPositions = undefined;
   orders.pendingOrders = undefined;
   localStorage.clear();
-}
-
-/** A painter worker that keeps what it is sent. */
-export class FakePainterWorker {
-  readonly messages: PainterMessage[] = [];
-  private readonly listeners = new Map<string, Array<(event: unknown) => void>>();
-
-  postMessage(message: PainterMessage): void {
-    this.messages.push(message);
-  }
-
-  addEventListener(type: string, listener: (event: never) => void): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener as (event: unknown) => void]);
-  }
-
-  emit(type: 'error' | 'message', event: unknown = {}): void {
-    for (const listener of this.listeners.get(type) ?? []) listener(event);
-  }
-
-  of<K extends PainterMessage['kind']>(kind: K): Array<Extract<PainterMessage, { kind: K }>> {
-    return this.messages.filter((m): m is Extract<PainterMessage, { kind: K }> => m.kind === kind);
-  }
-}
-
-/** Lets canvases be handed over (the test page has no offscreen canvases); returns the undo. */
-export function allowCanvasTransfer(): () => void {
-  const proto = HTMLCanvasElement.prototype as { transferControlToOffscreen?: () => OffscreenCanvas };
-  const before = proto.transferControlToOffscreen;
-  proto.transferControlToOffscreen = function transfer(this: HTMLCanvasElement) {
-    if (this.dataset.transferred) throw new Error('already transferred');
-    this.dataset.transferred = 'yes';
-    return { from: this } as unknown as OffscreenCanvas;
-  };
-  return () => {
-    if (before) proto.transferControlToOffscreen = before;
-    else delete proto.transferControlToOffscreen;
-  };
 }

@@ -185,24 +185,32 @@ test('a row whose price is "0" keeps its day range and shows no fall to zero', a
   await expect(row.getByTestId('change')).toHaveText('0.00%');
 });
 
-test('a row draws its moving prices where the trader sees them, and names them for a screen reader', async ({ page }) => {
+test('a row shows its moving prices as page text where the trader sees them, read by a screen reader', async ({ page }) => {
   await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
   await control('tick-rate', { hz: 0 });
   await control('price', { name: 'EURUSD', a: 1.08501, o: 1.08511 });
   const row = quoteRow(page, 'EURUSD');
-  const drawn = row.getByRole('img');
-  await expect(drawn).toHaveAccessibleName(/^1\.08501 1\.085\d\d L:\S+ H:\S+ -?\d+\.\d\d% \d+$/);
-  // Give the painter a frame, then keep what the row shows.
+  const bid = row.getByTestId('bid');
+  await expect(bid).toHaveText('1.08501');
+  await expect(bid).toBeVisible();
+  await expect(row.locator('canvas')).toHaveCount(0);
+  // The accessibility tree holds the row's texts themselves.
+  await expect(row).toMatchAriaSnapshot('- text: /^EURUSD -?\\d+\\.\\d\\d% \\d+ 1\\.08501 L:\\S+ 1\\.085\\d\\d H:\\S+$/');
+  // Give the board a frame, then keep what the row shows.
   await page.waitForTimeout(200);
-  const before = await drawn.screenshot();
+  const before = await row.screenshot();
 
   await control('price', { name: 'EURUSD', a: 1.08601, o: 1.08611 });
-  await expect(drawn).toHaveAccessibleName(/^1\.08601 /);
-  await expect.poll(async () => (await drawn.screenshot()).equals(before)).toBe(false);
+  await expect(bid).toHaveText('1.08601');
+  await expect.poll(async () => (await row.screenshot()).equals(before)).toBe(false);
+  await expect(row).toMatchAriaSnapshot('- text: /^EURUSD -?\\d+\\.\\d\\d% \\d+ 1\\.08601 L:\\S+ 1\\.086\\d\\d H:\\S+$/');
   // A selected row's buttons stand where its prices were.
   await row.click();
   await expect(row.getByTestId('row-buy')).toBeVisible();
-  await expect(drawn).toHaveAccessibleName(/^-?\d+\.\d\d% \d+$/);
+  await expect(row).toMatchAriaSnapshot(`
+    - text: /^EURUSD -?\\d+\\.\\d\\d% \\d+$/
+    - button "B"
+  `);
 });
 
 test('without offscreen canvases the rows show their prices as page text', async ({ page }) => {
