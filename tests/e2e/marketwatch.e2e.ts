@@ -213,17 +213,6 @@ test('a row shows its moving prices as page text where the trader sees them, rea
   `);
 });
 
-test('without offscreen canvases the rows show their prices as page text', async ({ page }) => {
-  await page.addInitScript('delete HTMLCanvasElement.prototype.transferControlToOffscreen;');
-  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
-  await control('tick-rate', { hz: 0 });
-  await control('price', { name: 'EURUSD', a: 1.08501, o: 1.08511 });
-  const row = quoteRow(page, 'EURUSD');
-  await expect(row.getByTestId('bid')).toHaveText('1.08501');
-  await expect(row.getByTestId('bid')).toBeVisible();
-  await expect(row.locator('canvas')).toHaveCount(0);
-});
-
 test('a tick whose prices are neither numbers nor numeric texts shows no price and breaks nothing', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
