@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_OTP, SEED_USERS, startSandbox, type Sandbox } from './index';
+import { SEED_USERS, startSandbox, type Sandbox } from './index';
 import { Client } from './testkit';
 
 let sb: Sandbox;
@@ -32,6 +32,7 @@ function rawMultipart(fields: Array<[string, string]>, file: { name: string; fil
 
 describe('funds and documents', () => {
   it('uploads a document without a content type, serves it under /info/ and deletes it', async () => {
+    token = await c.signIn(SEED_USERS.documents.email, SEED_USERS.documents.password);
     const m = rawMultipart([['name', 'addressbackUp'], ['token', token]], { name: 'file', filename: 'back.png', bytes: 'PNGDATA' });
     const r = await fetch(`${sb.tradingBaseUrl}/upload/uploadserver.php`, { method: 'POST', body: m.body, headers: { 'content-type': m.type } });
     const reply = JSON.parse(await r.text());
@@ -51,18 +52,21 @@ describe('funds and documents', () => {
     expect((await c.post('/user/requestPayment.php', [['name', 'deposit'], ['token', token], ['data', deposit]])).body.status).toBe('success');
     const withdraw = (otp: string) => JSON.stringify({ funds_withdraw_method: 'USDT', wamount: '75', otp });
     expect((await c.post('/user/requestPayment.php', [['name', 'request'], ['token', token], ['data', withdraw('000000')]])).body).toEqual({ status: 'fail', message: 'Invalid OTP' });
-    await c.post('/user/otp.php', [['request', 's'], ['token', token]]);
-    expect((await c.post('/user/requestPayment.php', [['name', 'request'], ['token', token], ['data', withdraw(SEED_OTP)]])).body.status).toBe('success');
+    await c.post('/user/sentotp.php', [['type', 'Withdraw Fund'], ['token', token]]);
+    const otp = await c.lastOtp(SEED_USERS.live.email);
+    expect((await c.post('/user/requestPayment.php', [['name', 'request'], ['token', token], ['data', withdraw(otp)]])).body.status).toBe('success');
     const page = async (type: string) => (await c.get('/book/payout.php', [['page', '1'], ['token', token], ['type', type]])).body;
     const ins = await page('in');
-    expect(ins.info).toEqual({ page: 1, total: 1, count: 3 });
+    expect(ins.info).toEqual({ page: 1, total: 3, count: 23 });
     expect(ins.data[0]).toMatchObject({ amount: '150.00', method: 'USDT', status: 'pending', reason: null });
     expect((await page('out')).data[0].amount).toBe('75.00');
   });
 
   it('keeps payment details and profile changes', async () => {
     const payment = JSON.stringify({ dpd1: 'GB00TEST', pd1: 'Lena', wa2: 'TXYZ' });
-    expect((await c.post('/user/paymentPost.php', [['name', 'payment'], ['token', token], ['data', payment], ['otp', SEED_OTP]])).body.status).toBe('success');
+    await c.post('/user/otp.php', [['request', 's'], ['token', token]]);
+    const otp = await c.lastOtp(SEED_USERS.live.accountId);
+    expect((await c.post('/user/paymentPost.php', [['name', 'payment'], ['token', token], ['data', payment], ['otp', otp]])).body.status).toBe('success');
     const profile = JSON.stringify({ name: 'Lena L', address: '1 Road', address1: '', city: 'York', state: '', zip: 'YO1', country: 'United Kingdom' });
     expect((await c.post('/user/detailPost.php', [['name', 'detail'], ['data', profile], ['token', token]])).body.status).toBe('success');
     const d = (await c.get('/user/detail.php', [['token', token], ['data', '[]']])).body.data;
@@ -80,7 +84,7 @@ describe('funds and documents', () => {
   });
 
   it('creates a payment link for the gateway', async () => {
-    const r = await c.post('/user/cryptopayment.php', [['token', token], ['amount', '835.0'], ['paymentmethod', 'PS002'], ['inr', '83.25']]);
+    const r = await c.post('/user/cryptopayment.php', [['token', token], ['amount', '8350.0'], ['paymentmethod', 'PS002'], ['inr', '83.25']]);
     expect(r.body.status).toBe('success');
     expect(r.body.payLink.startsWith(sb.tradingBaseUrl)).toBe(true);
   });

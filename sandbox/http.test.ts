@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_USERS, startSandbox, type Sandbox } from './index';
+import { HISTORY_PAGE_SIZE, SEED_USERS, startSandbox, type Sandbox } from './index';
 import { Client } from './testkit';
 
 let sb: Sandbox;
@@ -224,7 +224,7 @@ describe('dashboard data', () => {
     expect(r.body.status).toBe('success');
     expect((await c.get('/user/follow.php', [['token', token], ['follow', '5002'], ['type', 'follow'], ['method', ''], ['value', '']])).body.status).toBe('fail');
     const mine = JSON.parse((await c.get('/user/userCopyFollowers.php', [['token', token]])).body.data.copyTradingList);
-    expect(mine.map((f: any) => f.uid)).toEqual(['5001', '5002']);
+    expect(mine.map((f: any) => f.uid)).toEqual(['5001', '100002', '5002']);
   });
 });
 
@@ -233,14 +233,16 @@ describe('history', () => {
     c.get('/book/history.php', [['page', page], ['token', token], ['type', ''], ['filter', filter], ['from', from], ['to', to]]);
 
   it.each([
-    ['all', 24],
-    ['1y', 22],
-    ['3m', 16],
-    ['1m', 11],
-    ['1w', 5],
+    ['all', 60],
+    ['1y', 56],
+    ['3m', 39],
+    ['1m', 28],
+    ['3w', 23],
+    ['1w', 13],
+    ['1d', 5],
   ])('filter %s covers %i rows', async (filter, count) => {
     const r = (await hist(filter)).body;
-    expect(r.info.total).toBe(Math.ceil(count / 10));
+    expect(r.info.total).toBe(Math.ceil(count / HISTORY_PAGE_SIZE));
     expect(r.info.page).toBe('1');
     expect(typeof r.info.pnl).toBe('number');
     const all = [...r.data];

@@ -56,6 +56,13 @@ export class Client {
     return r.json();
   }
 
+  /** The one-time password mailed last to the account (an id or e-mail). */
+  async lastOtp(account: string): Promise<string> {
+    const r = await this.control('last-otp', { account });
+    if (typeof r.otp !== 'string') throw new Error(`no password mailed: ${JSON.stringify(r)}`);
+    return r.otp;
+  }
+
   async state(): Promise<any> {
     return (await fetch(`${this.sb.tradingBaseUrl}/__control/state`)).json();
   }
