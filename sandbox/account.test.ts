@@ -1,31 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_USERS, startSandbox, type Sandbox } from './index';
-import { Client } from './testkit';
+import { describe, expect, it } from 'vitest';
+import { SEED_USERS } from './index';
+import { useSandbox } from './testkit';
 
-let sb: Sandbox;
-let c: Client;
+const env = useSandbox();
 
-beforeAll(async () => {
-  sb = await startSandbox({ testControls: true, quiet: true, tickRateHz: 1 });
-  c = new Client(sb);
-});
-afterAll(async () => {
-  await sb.stop();
-});
-beforeEach(async () => {
-  await c.control('reset');
-  await c.control('hold-ticks', { hold: true });
-});
-
-const detailOf = async (t: string) => (await c.get('/user/detail.php', [['token', t], ['data', '[]']])).body.data;
-const signIn = (u: { email?: string; accountId: string; password: string }) => c.signIn(u.email ?? u.accountId, u.password);
+const detailOf = async (t: string) => (await env.c.get('/user/detail.php', [['token', t], ['data', '[]']])).body.data;
+const signIn = (u: { email?: string; accountId: string; password: string }) => env.c.signIn(u.email ?? u.accountId, u.password);
 const upload = (t: string, kind: string, filename: string, bytes: string | Uint8Array<ArrayBuffer>) => {
   const form = new FormData();
   form.append('file', new Blob([bytes]), filename);
   form.append('name', kind);
   form.append('token', t);
-  return fetch(`${sb.tradingBaseUrl}/upload/uploadserver.php`, { method: 'POST', body: form }).then(async (r) => JSON.parse(await r.text()));
+  return fetch(`${env.sb.tradingBaseUrl}/upload/uploadserver.php`, { method: 'POST', body: form }).then(async (r) => JSON.parse(await r.text()));
 };
 
 describe('account detail', () => {
@@ -35,7 +22,7 @@ describe('account detail', () => {
     ['documents rejected, with credit', SEED_USERS.rejected, '1', '2', '50.00'],
     ['e-mail not verified', SEED_USERS.unverified, '0', '0', '0'],
   ])('%s: sign-in verify %s, averified %s, credit %s', async (_n, user, verify, averified, credit) => {
-    const r = await c.post('/login/check.php', [['email', user.email], ['password', user.password]]);
+    const r = await env.c.post('/login/check.php', [['email', user.email], ['password', user.password]]);
     expect(r.body.verify).toBe(verify);
     const d = await detailOf(r.body.token);
     expect(d).toMatchObject({ averified, credit });
@@ -47,7 +34,7 @@ describe('account detail', () => {
     expect(d.dynamic_payment.map((m: any) => m.display_name)).toEqual(['Bank Transfer', 'CRICPAYZ', 'USDT']);
     for (const m of d.dynamic_payment) {
       for (const url of [m.header_image, m.image_url]) {
-        expect(url.startsWith(`${sb.tradingBaseUrl}/`)).toBe(true);
+        expect(url.startsWith(`${env.sb.tradingBaseUrl}/`)).toBe(true);
         const pic = await fetch(url);
         expect(pic.status).toBe(200);
         expect(pic.headers.get('content-type')).toBe('image/png');
@@ -68,7 +55,7 @@ describe('account detail', () => {
   });
 
   it('answers the support chat page at the chat address and the number', async () => {
-    const chat = await fetch(`${sb.chatLinkBaseUrl}447700900000`);
+    const chat = await fetch(`${env.sb.chatLinkBaseUrl}447700900000`);
     expect(chat.status).toBe(200);
     expect(await chat.text()).toContain('+447700900000');
   });
@@ -79,12 +66,12 @@ describe('identity documents', () => {
     const d = await detailOf(await signIn(SEED_USERS.documents));
     const docs = JSON.parse(d.upload);
     expect(Object.keys(docs)).toEqual(['address', 'nationalidback']);
-    const pic = await fetch(`${sb.tradingBaseUrl}/info/${docs.address}`);
+    const pic = await fetch(`${env.sb.tradingBaseUrl}/info/${docs.address}`);
     expect(pic.headers.get('content-type')).toBe('image/png');
     expect(pic.headers.get('x-content-type-options')).toBe('nosniff');
     expect((await pic.arrayBuffer()).byteLength).toBeGreaterThan(100);
     expect(JSON.parse((await detailOf(await signIn(SEED_USERS.live))).upload)).toEqual({ address: 'uploads/100001/addressUp-1.png' });
-    expect((await fetch(`${sb.tradingBaseUrl}/info/uploads/100001/addressUp-1.png`)).status).toBe(200);
+    expect((await fetch(`${env.sb.tradingBaseUrl}/info/uploads/100001/addressUp-1.png`)).status).toBe(200);
     expect((await detailOf(await signIn(SEED_USERS.rejected))).upload).toBe('[]');
   });
 
@@ -94,11 +81,11 @@ describe('identity documents', () => {
     const second = await upload(t, 'otherproofUp', 'other.jpg', 'TWO');
     expect(first.status).toBe('success');
     expect(second.data.path).not.toBe(first.data.path);
-    await c.post('/upload/delete.php', [['name', 'otherproofUp'], ['token', t]]);
+    await env.c.post('/upload/delete.php', [['name', 'otherproofUp'], ['token', t]]);
     const third = await upload(t, 'bankstateUp', 'statement2.png', 'THREE');
     expect(new Set([first.data.path, second.data.path, third.data.path]).size).toBe(3);
-    expect((await fetch(`${sb.tradingBaseUrl}/info/${first.data.path}`)).status).toBe(404);
-    expect(await (await fetch(`${sb.tradingBaseUrl}/info/${third.data.path}`)).text()).toBe('THREE');
+    expect((await fetch(`${env.sb.tradingBaseUrl}/info/${first.data.path}`)).status).toBe(404);
+    expect(await (await fetch(`${env.sb.tradingBaseUrl}/info/${third.data.path}`)).text()).toBe('THREE');
     const docs = JSON.parse((await detailOf(t)).upload);
     expect(docs.bankstate).toBe(third.data.path);
     expect(docs.otherproof).toBeUndefined();
@@ -108,7 +95,7 @@ describe('identity documents', () => {
     const t = await signIn(SEED_USERS.documents);
     const r = await upload(t, 'nationalidUp', 'image%3A1234', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
     expect(r.data.path).toMatch(/\.jpg$/);
-    expect((await fetch(`${sb.tradingBaseUrl}/info/${r.data.path}`)).headers.get('content-type')).toBe('image/jpeg');
+    expect((await fetch(`${env.sb.tradingBaseUrl}/info/${r.data.path}`)).headers.get('content-type')).toBe('image/jpeg');
   });
 
   it.each([
@@ -122,13 +109,13 @@ describe('identity documents', () => {
 
   it('keeps the documents of a verified account', async () => {
     const t = await signIn(SEED_USERS.live);
-    expect((await c.post('/upload/delete.php', [['name', 'addressUp'], ['token', t]])).body).toEqual({ status: 'fail', message: 'Your documents are already verified' });
-    expect((await fetch(`${sb.tradingBaseUrl}/info/uploads/100001/addressUp-1.png`)).status).toBe(200);
+    expect((await env.c.post('/upload/delete.php', [['name', 'addressUp'], ['token', t]])).body).toEqual({ status: 'fail', message: 'Your documents are already verified' });
+    expect((await fetch(`${env.sb.tradingBaseUrl}/info/uploads/100001/addressUp-1.png`)).status).toBe(200);
   });
 
   it('decodes a percent-encoded path and answers an unknown one with 404', async () => {
-    expect((await fetch(`${sb.tradingBaseUrl}/info/uploads%2F100001%2FaddressUp-1.png`)).status).toBe(200);
-    expect((await fetch(`${sb.tradingBaseUrl}/info/uploads/100001/none.png`)).status).toBe(404);
+    expect((await fetch(`${env.sb.tradingBaseUrl}/info/uploads%2F100001%2FaddressUp-1.png`)).status).toBe(200);
+    expect((await fetch(`${env.sb.tradingBaseUrl}/info/uploads/100001/none.png`)).status).toBe(404);
   });
 });
 
@@ -136,7 +123,7 @@ describe('profile and password', () => {
   it('saves the details, which the next detail returns', async () => {
     const t = await signIn(SEED_USERS.documents);
     const data = JSON.stringify({ name: 'Uma Updated', address: '9 New Street', address1: '', city: 'Hull', state: '', zip: 'HU1 1AA', country: 'United Kingdom' });
-    const r = await c.post('/user/detailPost.php', [['name', 'detail'], ['data', data], ['token', t]]);
+    const r = await env.c.post('/user/detailPost.php', [['name', 'detail'], ['data', data], ['token', t]]);
     expect(r.body).toEqual({ status: 'success', message: 'Profile Updated Successfully' });
     const d = await detailOf(t);
     expect(d.name).toBe('Uma Updated');
@@ -146,22 +133,22 @@ describe('profile and password', () => {
   it('refuses details without a name', async () => {
     const t = await signIn(SEED_USERS.documents);
     const data = JSON.stringify({ name: '', address: '', address1: '', city: '', state: '', zip: '', country: '' });
-    expect((await c.post('/user/detailPost.php', [['name', 'detail'], ['data', data], ['token', t]])).body).toEqual({ status: 'fail', message: 'Please enter your full name' });
+    expect((await env.c.post('/user/detailPost.php', [['name', 'detail'], ['data', data], ['token', t]])).body).toEqual({ status: 'fail', message: 'Please enter your full name' });
   });
 
   const change = (t: string, pass: string, pass1: string, pass2: string, otp: string) =>
-    c.post('/user/savepass.php', [['name', 'detail'], ['data', JSON.stringify({ pass, pass1, pass2, otp })], ['token', t]]);
+    env.c.post('/user/savepass.php', [['name', 'detail'], ['data', JSON.stringify({ pass, pass1, pass2, otp })], ['token', t]]);
 
   it('changes the password with the mailed one-time password, once', async () => {
     const u = SEED_USERS.documents;
     const t = await signIn(u);
-    expect((await c.post('/user/sentotp.php', [['type', 'Reset Password'], ['token', t]])).body).toEqual({ status: 'success', message: 'OTP Sent Successfully' });
-    const otp = await c.lastOtp(u.email);
-    expect(await c.control('last-otp', { account: u.accountId })).toMatchObject({ otp, purpose: 'Reset Password', used: false });
+    expect((await env.c.post('/user/sentotp.php', [['type', 'Reset Password'], ['token', t]])).body).toEqual({ status: 'success', message: 'OTP Sent Successfully' });
+    const otp = await env.c.lastOtp(u.email);
+    expect(await env.c.control('last-otp', { account: u.accountId })).toMatchObject({ otp, purpose: 'Reset Password', used: false });
     expect((await change(t, u.password, 'Brand#New1', 'Brand#New1', otp)).body.status).toBe('success');
-    expect(await c.control('last-otp', { account: u.email })).toMatchObject({ used: true });
+    expect(await env.c.control('last-otp', { account: u.email })).toMatchObject({ used: true });
     expect((await change(t, 'Brand#New1', 'Other#New2', 'Other#New2', otp)).body).toEqual({ status: 'fail', message: 'OTP has already been used' });
-    expect((await c.post('/login/check.php', [['email', u.email], ['password', 'Brand#New1']])).body.token).toBeTruthy();
+    expect((await env.c.post('/login/check.php', [['email', u.email], ['password', 'Brand#New1']])).body.token).toBeTruthy();
   });
 
   it.each([
@@ -172,11 +159,11 @@ describe('profile and password', () => {
   ])('refuses %s and keeps the one-time password', async (_n, pass, pass1, pass2, which, message) => {
     const u = SEED_USERS.documents;
     const t = await signIn(u);
-    await c.post('/user/sentotp.php', [['type', 'Reset Password'], ['token', t]]);
-    const otp = await c.lastOtp(u.email);
+    await env.c.post('/user/sentotp.php', [['type', 'Reset Password'], ['token', t]]);
+    const otp = await env.c.lastOtp(u.email);
     const wrong = otp === '000000' ? '000001' : '000000';
     expect((await change(t, pass, pass1, pass2, which === 'good' ? otp : wrong)).body).toEqual({ status: 'fail', message });
-    expect(await c.control('last-otp', { account: u.email })).toMatchObject({ otp, used: false });
+    expect(await env.c.control('last-otp', { account: u.email })).toMatchObject({ otp, used: false });
   });
 });
 
@@ -185,13 +172,13 @@ describe('one-time passwords', () => {
     const t = await signIn(SEED_USERS.live);
     const codes: string[] = [];
     for (let i = 0; i < 3; i++) {
-      await c.post('/user/otp.php', [['request', 's'], ['token', t]]);
-      codes.push(await c.lastOtp(SEED_USERS.live.accountId));
+      await env.c.post('/user/otp.php', [['request', 's'], ['token', t]]);
+      codes.push(await env.c.lastOtp(SEED_USERS.live.accountId));
     }
     for (const code of codes) expect(code).toMatch(/^\d{6}$/);
-    const mails = (await c.state()).mails.filter((m: any) => m.kind === 'otp');
+    const mails = (await env.c.state()).mails.filter((m: any) => m.kind === 'otp');
     expect(mails.map((m: any) => m.otp)).toEqual(codes);
-    const save = (otp: string) => c.post('/user/paymentPost.php', [['name', 'payment'], ['token', t], ['data', '{"wa2":"TNEW"}'], ['otp', otp]]);
+    const save = (otp: string) => env.c.post('/user/paymentPost.php', [['name', 'payment'], ['token', t], ['data', '{"wa2":"TNEW"}'], ['otp', otp]]);
     if (codes[0] !== codes[2]) expect((await save(codes[0])).body).toEqual({ status: 'fail', message: 'Invalid OTP' });
     expect((await save(codes[2])).body.status).toBe('success');
   });
@@ -201,13 +188,13 @@ describe('one-time passwords', () => {
     ['/user/sentotp.php', [['type', 'Something']], 'Invalid type'],
   ] as Array<[string, Array<[string, string]>, string]>)('%s refuses a request it does not know', async (path, fields, message) => {
     const t = await signIn(SEED_USERS.live);
-    expect((await c.post(path, [...fields, ['token', t]])).body).toEqual({ status: 'fail', message });
+    expect((await env.c.post(path, [...fields, ['token', t]])).body).toEqual({ status: 'fail', message });
   });
 
   it('refuses a password that was never mailed, and the control says so', async () => {
     const t = await signIn(SEED_USERS.documents);
-    expect((await c.post('/user/paymentPost.php', [['name', 'payment'], ['token', t], ['data', '{}'], ['otp', '123456']])).body).toEqual({ status: 'fail', message: 'Invalid OTP' });
-    expect(await c.control('last-otp', { account: SEED_USERS.documents.email })).toMatchObject({ ok: false });
-    expect(await c.control('last-otp', { account: '' })).toMatchObject({ ok: false });
+    expect((await env.c.post('/user/paymentPost.php', [['name', 'payment'], ['token', t], ['data', '{}'], ['otp', '123456']])).body).toEqual({ status: 'fail', message: 'Invalid OTP' });
+    expect(await env.c.control('last-otp', { account: SEED_USERS.documents.email })).toMatchObject({ ok: false });
+    expect(await env.c.control('last-otp', { account: '' })).toMatchObject({ ok: false });
   });
 });

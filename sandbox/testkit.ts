@@ -1,7 +1,8 @@
 // Helpers for the sandbox's own tests: HTTP calls and a recording feed client.
 
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { WebSocket } from 'ws';
-import type { Sandbox } from './index';
+import { startSandbox, type Sandbox } from './index';
 
 export interface HttpReply {
   status: number;
@@ -134,4 +135,32 @@ export class FeedClient {
   close(): void {
     this.ws.close(1000);
   }
+}
+
+/**
+ * One sandbox for a test file: started before its tests, reset (ticks held) before each one,
+ * stopped after them. Read `sb` and `c` inside the tests.
+ */
+export function useSandbox(): { readonly sb: Sandbox; readonly c: Client } {
+  let sb: Sandbox | undefined;
+  let c: Client | undefined;
+  beforeAll(async () => {
+    sb = await startSandbox({ testControls: true, quiet: true, tickRateHz: 1 });
+    c = new Client(sb);
+  });
+  afterAll(async () => {
+    await sb?.stop();
+  });
+  beforeEach(async () => {
+    await c!.control('reset');
+    await c!.control('hold-ticks', { hold: true });
+  });
+  return {
+    get sb() {
+      return sb!;
+    },
+    get c() {
+      return c!;
+    },
+  };
 }
