@@ -65,7 +65,7 @@ describe('identity documents', () => {
   it('lists only the documents held, each a real file under /info/', async () => {
     const d = await detailOf(await signIn(SEED_USERS.documents));
     const docs = JSON.parse(d.upload);
-    expect(Object.keys(docs)).toEqual(['address', 'nationalidback']);
+    expect(Object.keys(docs)).toEqual(['address']);
     const pic = await fetch(`${env.sb.tradingBaseUrl}/info/${docs.address}`);
     expect(pic.headers.get('content-type')).toBe('image/png');
     expect(pic.headers.get('x-content-type-options')).toBe('nosniff');

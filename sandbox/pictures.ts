@@ -101,7 +101,6 @@ const MAKERS: Record<string, () => Buffer> = {
   'gateway-qr.png': () => codeSquare('gateway'),
   'usdt-qr.png': () => codeSquare('usdt'),
   'document.png': () => documentCard([23, 91, 185]),
-  'document-back.png': () => documentCard([81, 163, 81]),
 };
 
 const made = new Map<string, Buffer>();

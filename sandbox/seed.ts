@@ -286,7 +286,6 @@ const pamm = (rows: Array<[string, string]>): PammShare[] => rows.map(([order_id
 export const SEED_FILES: Record<string, string> = {
   'uploads/100001/addressUp-1.png': 'document.png',
   'uploads/100003/addressUp-2.png': 'document.png',
-  'uploads/100003/nationalidbackUp-3.png': 'document-back.png',
 };
 
 /** Builds the whole seeded world. The seed drives the issued credentials only. */
@@ -347,7 +346,7 @@ export function createWorld(seed: number, now = Date.now()): World {
     password: u.documents.password, name: u.documents.name, mobile: '+447700900246', verified: true, averified: '0',
     groupUid: '3', balance: 3000,
     profile: { name: u.documents.name, address: '7 Mill Lane', address1: '', city: 'York', state: 'North Yorkshire', zip: 'YO1 7HH', country: 'United Kingdom' },
-    uploads: { address: 'uploads/100003/addressUp-2.png', nationalidback: 'uploads/100003/nationalidbackUp-3.png' },
+    uploads: { address: 'uploads/100003/addressUp-2.png' },
   }, rng));
   add(newAccount({
     id: u.rejected.accountId, customerId: 'C5', email: u.rejected.email, contactEmail: u.rejected.email,
