@@ -1,17 +1,30 @@
 // Pictures the sandbox serves: the deposit methods' logos and codes, and the seeded documents.
 // Drawn in code as small PNG files, so no binary sits in the repository.
 
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 type Rgb = [number, number, number];
 type Painter = (x: number, y: number) => Rgb;
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+/** CRC-32 as PNG chunks carry it (zlib's own needs a newer Node than the project's floor). */
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
   head.write(type, 4, 'ascii');
   const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
   return Buffer.concat([head, data, crc]);
 }
 
@@ -51,7 +64,7 @@ function logo(colour: Rgb): Buffer {
 function codeSquare(text: string): Buffer {
   const cells = 25;
   const cell = 8;
-  let h = crc32(Buffer.from(text)) >>> 0;
+  let h = crc32(Buffer.from(text));
   const bits: boolean[] = [];
   for (let i = 0; i < cells * cells; i++) {
     h = (Math.imul(h, 1103515245) + 12345) >>> 0;
