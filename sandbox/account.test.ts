@@ -102,6 +102,7 @@ describe('identity documents', () => {
     ['a verified account', SEED_USERS.live, 'addressbackUp', 'back.png', 'Your documents are already verified'],
     ['a file that is not an image', SEED_USERS.documents, 'addressbackUp', 'page.html', 'Only image files can be uploaded'],
     ['an unknown kind', SEED_USERS.documents, 'selfieUp', 'me.png', 'Invalid document type'],
+    ['a kind named like an object property', SEED_USERS.documents, 'constructor', 'me.png', 'Invalid document type'],
     ['a demo account', SEED_USERS.demo, 'paymentUp', 'proof.png', 'This Feature is not available in demo account,Please login to LIVE Account!'],
   ])('refuses an upload of %s', async (_n, user, kind, filename, message) => {
     expect(await upload(await signIn(user), kind, filename, 'DATA')).toEqual({ status: 'fail', message });

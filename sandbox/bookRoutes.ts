@@ -3,7 +3,7 @@
 
 import type { HistoryRow, Session } from './model';
 import { mamManagerShare, pammTotals } from './copyTradingRoutes';
-import { fail, money, round, timeText } from './util';
+import { entry, fail, money, round, timeText } from './util';
 import { asFile, required, routeList, sessions, type Core, type Ctx, type RouteDef } from './routeKit';
 
 const DAY = 24 * 3600 * 1000;
@@ -24,7 +24,8 @@ export function bookRoutes(core: Core): RouteDef[] {
    */
   const historyRange = (s: Session, filter: string, from: string, to: string): [number, number] => {
     if (filter === 'all') return [0, Infinity];
-    if (PERIOD_DAYS[filter]) return [Date.now() - PERIOD_DAYS[filter] * DAY, Infinity];
+    const days = entry(PERIOD_DAYS, filter);
+    if (days) return [Date.now() - days * DAY, Infinity];
     if (filter !== 'custom') fail('Invalid filter');
     if (from === '' && to === '') {
       if (!s.historyRange) return [0, Infinity];

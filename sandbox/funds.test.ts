@@ -192,6 +192,7 @@ describe('payment gateway', () => {
 
   it.each([
     ['an unknown method', 'PS009', '5000.0', 'Invalid payment method'],
+    ['a name every object has', 'constructor', '5000.0', 'Invalid payment method'],
     ['an amount that is not a number', 'PS001', 'lots', 'Invalid amount'],
   ])('refuses %s with an error', async (_n, method, amount, error) => {
     expect((await pay(method, amount)).body).toEqual({ status: 'fail', error });

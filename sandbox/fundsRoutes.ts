@@ -3,7 +3,7 @@
 
 import { randomInt } from 'node:crypto';
 import type { Account } from './model';
-import { decimalText, fail, money, timeText } from './util';
+import { decimalText, entry, fail, money, timeText } from './util';
 import {
   amountOf, depositMethods, jsonField, newToken, ok, rawText, required, routeList, sendMail, sessions, str, type Core, type Ctx, type RouteDef,
 } from './routeKit';
@@ -38,7 +38,7 @@ const IMAGE_TYPES: Record<string, string> = {
 /** The image kind of a file: by its name's extension, else by its first bytes. */
 function imageExtension(filename: string, bytes: Buffer): string | null {
   const ext = /\.([A-Za-z0-9]{1,5})$/.exec(filename)?.[1].toLowerCase();
-  if (ext && IMAGE_TYPES[ext]) return ext;
+  if (ext && entry(IMAGE_TYPES, ext)) return ext;
   if (ext) return null;
   const head = bytes.subarray(0, 12);
   if (head.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))) return 'png';
@@ -119,14 +119,14 @@ export function fundsRoutes(core: Core): RouteDef[] {
     const [, a] = live(ctx);
     const refuse = (error: string) => ({ status: 'fail', error });
     const code = ctx.get('paymentmethod') ?? '';
-    const bounds = GATEWAY_BOUNDS[code];
+    const bounds = entry(GATEWAY_BOUNDS, code);
     if (!bounds) return refuse('Invalid payment method');
     const amount = Number(decimalText(ctx.get('amount')) ?? Number.NaN);
     if (!(amount > 0)) return refuse('Invalid amount');
     if (!(Number(decimalText(ctx.get('inr')) ?? Number.NaN) > 0)) return refuse('Invalid conversion rate');
     if (amount < bounds[0] || amount > bounds[1]) return refuse(bounds[2]);
     const id = newToken(16);
-    w().payments.set(id, { accountId: a.id, amount: ctx.get('amount')!, method: GATEWAY_METHODS[code], at: timeText(new Date()) });
+    w().payments.set(id, { accountId: a.id, amount: ctx.get('amount')!, method: entry(GATEWAY_METHODS, code)!, at: timeText(new Date()) });
     return { status: 'success', message: 'Payment link created', payLink: `${ctx.baseUrl}/pay/${id}` };
   });
 
@@ -159,7 +159,7 @@ export function fundsRoutes(core: Core): RouteDef[] {
   });
 
   const kindOf = (ctx: Ctx, a: Account): string => {
-    const key = KINDS[ctx.get('name') ?? ''];
+    const key = entry(KINDS, ctx.get('name') ?? '');
     if (!key) fail('Invalid document type');
     if (key !== 'payment' && a.averified === '1') fail('Your documents are already verified');
     return key;

@@ -280,6 +280,7 @@ describe('history', () => {
 
   it.each([
     ['an unknown period', 'soon', '', '', 'Invalid filter'],
+    ['a period named like an object property', 'constructor', '', '', 'Invalid filter'],
     ['a date that is not year-month-day', 'custom', '05-03-2024', '2024-03-09', 'Invalid date'],
   ])('refuses %s', async (_n, filter, from, to, message) => {
     expect((await hist(filter, '1', from, to)).body).toEqual({ status: 'fail', message });

@@ -32,5 +32,6 @@ describe('pictures', () => {
 
   it('knows no other names', () => {
     expect(picture('../seed.ts')).toBeUndefined();
+    expect(picture('constructor')).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@
 // Drawn in code as small PNG files, so no binary sits in the repository.
 
 import { deflateSync } from 'node:zlib';
+import { entry } from './util';
 
 type Rgb = [number, number, number];
 type Painter = (x: number, y: number) => Rgb;
@@ -120,7 +121,7 @@ const made = new Map<string, Buffer>();
 
 /** The picture of that name ("bank.png", ...), or undefined. */
 export function picture(name: string): Buffer | undefined {
-  const make = MAKERS[name];
+  const make = entry(MAKERS, name);
   if (!make) return undefined;
   let bytes = made.get(name);
   if (!bytes) made.set(name, (bytes = make()));
