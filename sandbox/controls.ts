@@ -160,12 +160,41 @@ export function registerControls(app: FastifyInstance, { core, recorded, reset, 
     }
   });
 
+  /** An account by its id or sign-in e-mail. */
+  const accountNamed = (v: unknown) => {
+    const key = typeof v === 'string' ? v.trim().toLowerCase() : '';
+    if (key === '') return undefined;
+    return [...core.world.accounts.values()].find((x) => x.id === key || (x.email !== '' && x.email.toLowerCase() === key));
+  };
+
+  // Marks the e-mail address verified (the sign-in's "verify"); the documents keep their state.
   post('verify-user', (body, reply) => {
-    const email = typeof body.email === 'string' ? body.email.toLowerCase() : '';
-    const a = [...core.world.accounts.values()].find((x) => x.email.toLowerCase() === email || x.id === email);
+    const a = accountNamed(body.email);
     if (!a) return bad(reply, 'unknown user');
     a.verified = true;
     return { ok: true, accountId: a.id };
+  });
+
+  // The one-time password mailed last to an account: { account } (an id or e-mail).
+  post('last-otp', (body, reply) => {
+    const a = accountNamed(body.account);
+    if (!a) return bad(reply, 'unknown account');
+    const mail = core.world.mails.filter((m) => m.accountId === a.id && m.otp !== undefined).pop();
+    if (!mail) return bad(reply, 'no one-time password was mailed to this account');
+    return { ok: true, otp: mail.otp, purpose: mail.purpose, at: mail.at, used: a.otp && a.otp.code === mail.otp ? a.otp.used : true };
+  });
+
+  // The version reply: { versionCode, versionName?, downloadUrl? } (no downloadUrl: the local page).
+  post('version', (body, reply) => {
+    const code = Number(body.versionCode);
+    if (typeof body.versionCode !== 'number' || !Number.isFinite(code)) return bad(reply, 'versionCode must be a number');
+    if (body.versionName !== undefined && typeof body.versionName !== 'string') return bad(reply, 'versionName must be a text');
+    if (body.downloadUrl !== undefined && typeof body.downloadUrl !== 'string') return bad(reply, 'downloadUrl must be a text');
+    const v = core.world.version;
+    v.versionCode = code;
+    if (body.versionName !== undefined) v.versionName = body.versionName as string;
+    v.downloadUrl = (body.downloadUrl as string | undefined) ?? null;
+    return { ok: true, ...v };
   });
 
   post('tick-rate', (body, reply) => {
@@ -191,6 +220,8 @@ export function registerControls(app: FastifyInstance, { core, recorded, reset, 
         name: a.name,
         book: a.book,
         verified: a.verified,
+        averified: a.averified,
+        credit: a.credit,
         groupUid: a.groupUid,
         balance: a.balance,
         figures: core.engine.figures(a.id),

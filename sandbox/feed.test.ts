@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { SEED_OTP, SEED_USERS, startSandbox, type Sandbox } from './index';
+import { SEED_USERS, startSandbox, type Sandbox } from './index';
 import { MALFORMED_FRAME } from './feed';
 import { Client, FeedClient } from './testkit';
 
@@ -104,14 +104,21 @@ describe('feed', () => {
     expect(demo.frames.some((m) => m.mode === 'spread')).toBe(false);
   });
 
-  it('sends a password frame when the password changes', async () => {
-    const f = await connect(token);
-    await f.waitFor((m) => m.type === 'status');
-    const data = JSON.stringify({ pass: SEED_USERS.live.password, pass1: 'Fresh#2025', pass2: 'Fresh#2025', otp: SEED_OTP });
+  it('sends a password frame to the other sessions of the account when the password changes', async () => {
+    const elsewhere = await c.signIn(SEED_USERS.live.accountId, SEED_USERS.live.password);
+    const investor = await c.signIn(SEED_USERS.investor.email, SEED_USERS.investor.password);
+    const [mine, other, spectator] = await Promise.all([token, elsewhere, investor].map((t) => connect(t)));
+    await Promise.all([mine, other, spectator].map((f) => f.waitFor((m) => m.type === 'status')));
+    await c.post('/user/sentotp.php', [['type', 'Reset Password'], ['token', token]]);
+    const data = JSON.stringify({ pass: SEED_USERS.live.password, pass1: 'Fresh#2025', pass2: 'Fresh#2025', otp: await c.lastOtp(SEED_USERS.live.accountId) });
     const r = await c.post('/user/savepass.php', [['name', 'detail'], ['data', data], ['token', token]]);
     expect(r.body.status).toBe('success');
-    await f.waitFor((m) => m.type === 'password');
+    await other.waitFor((m) => m.type === 'password');
+    // The changer logs itself out; the investor's password did not change.
+    expect(mine.frames.some((m) => m.type === 'password')).toBe(false);
+    expect(spectator.frames.some((m) => m.type === 'password')).toBe(false);
     expect((await c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', 'Fresh#2025']])).body.token).toBeTruthy();
+    expect((await c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', SEED_USERS.live.password]])).text).toBe('Invalid Email or Password');
   });
 
   it('drops every connection on request and accepts any close code', async () => {

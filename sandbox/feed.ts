@@ -192,12 +192,16 @@ export class Feed {
     }
   }
 
-  /** Sends a frame to the connections of an account (or of a token); all when neither is given. */
-  push(frame: unknown, target: { accountId?: string; token?: string } = {}): number {
+  /**
+   * Sends a frame to the connections of an account (or of a token); all when neither is given.
+   * `skip` leaves out the signed-in connections whose session it names.
+   */
+  push(frame: unknown, target: { accountId?: string; token?: string; skip?: (session: Session) => boolean } = {}): number {
     let n = 0;
     for (const c of this.conns) {
       if (target.token !== undefined && c.session?.token !== target.token) continue;
       if (target.accountId !== undefined && c.session?.accountId !== target.accountId) continue;
+      if (target.skip && c.session && target.skip(c.session)) continue;
       this.send(c, frame);
       n++;
     }

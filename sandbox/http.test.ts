@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_USERS, startSandbox, type Sandbox } from './index';
+import { HISTORY_PAGE_SIZE, SEED_USERS, startSandbox, type Sandbox } from './index';
 import { Client } from './testkit';
 
 let sb: Sandbox;
@@ -224,7 +224,7 @@ describe('dashboard data', () => {
     expect(r.body.status).toBe('success');
     expect((await c.get('/user/follow.php', [['token', token], ['follow', '5002'], ['type', 'follow'], ['method', ''], ['value', '']])).body.status).toBe('fail');
     const mine = JSON.parse((await c.get('/user/userCopyFollowers.php', [['token', token]])).body.data.copyTradingList);
-    expect(mine.map((f: any) => f.uid)).toEqual(['5001', '5002']);
+    expect(mine.map((f: any) => f.uid)).toEqual(['5001', '100002', '5002']);
   });
 });
 
@@ -233,14 +233,16 @@ describe('history', () => {
     c.get('/book/history.php', [['page', page], ['token', token], ['type', ''], ['filter', filter], ['from', from], ['to', to]]);
 
   it.each([
-    ['all', 24],
-    ['1y', 22],
-    ['3m', 16],
-    ['1m', 11],
-    ['1w', 5],
+    ['all', 60],
+    ['1y', 56],
+    ['3m', 39],
+    ['1m', 28],
+    ['3w', 23],
+    ['1w', 13],
+    ['1d', 5],
   ])('filter %s covers %i rows', async (filter, count) => {
     const r = (await hist(filter)).body;
-    expect(r.info.total).toBe(Math.ceil(count / 10));
+    expect(r.info.total).toBe(Math.ceil(count / HISTORY_PAGE_SIZE));
     expect(r.info.page).toBe('1');
     expect(typeof r.info.pnl).toBe('number');
     const all = [...r.data];
@@ -250,6 +252,104 @@ describe('history', () => {
 
   it('answers a custom period with nothing in it as fail with no rows', async () => {
     expect((await hist('custom', '1', '2001-01-01', '2001-01-31')).body).toEqual({ status: 'fail', message: 'No history Found', data: [] });
+  });
+
+  const ids = async (filter: string, from = '', to = '') => {
+    const first = (await hist(filter, '1', from, to)).body;
+    const rows = [...first.data];
+    for (let p = 2; p <= first.info.total; p++) rows.push(...(await hist(filter, String(p))).body.data);
+    return rows.map((r: any) => r.closing_time.slice(0, 10));
+  };
+  const day = (ago: number) => {
+    const d = new Date(Date.now() - ago * 24 * 3600 * 1000);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it('honours a custom range, both days included, in either order; its later pages sent without dates stay on it', async () => {
+    const from = day(200);
+    const to = day(10);
+    const dates = await ids('custom', from, to);
+    expect(dates.length).toBeGreaterThan(20);
+    for (const d of dates) expect(d >= from && d <= to).toBe(true);
+    expect(await ids('custom', to, from)).toEqual(dates);
+  });
+
+  it('reads a custom period without dates and no earlier range as everything', async () => {
+    expect((await hist('custom')).body.info.total).toBe(3);
+  });
+
+  it.each([
+    ['an unknown period', 'soon', '', '', 'Invalid filter'],
+    ['a period named like an object property', 'constructor', '', '', 'Invalid filter'],
+    ['a date that is not year-month-day', 'custom', '05-03-2024', '2024-03-09', 'Invalid date'],
+  ])('refuses %s', async (_n, filter, from, to, message) => {
+    expect((await hist(filter, '1', from, to)).body).toEqual({ status: 'fail', message });
+  });
+
+  it.each([
+    ['100001, in a MAM and a PAMM', () => Promise.resolve(token), { mamUser: '1', mamShareValue: '13.05', sharedProfit: '16.08' }],
+    ['the manager', () => c.signIn(SEED_USERS.live2.accountId, SEED_USERS.live2.password), { mamUser: '1', mamShareValue: '16.05', sharedProfit: '3.48' }],
+    ['the demo account', () => c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password), { mamUser: '0', mamShareValue: '0.00', sharedProfit: '0.00' }],
+  ])('sums the shares of %s', async (_n, who, info) => {
+    const t = await who();
+    const r = (await c.get('/book/history.php', [['page', '1'], ['token', t], ['type', ''], ['filter', 'all'], ['from', ''], ['to', '']])).body;
+    expect(r.info).toMatchObject(info);
+    for (const k of ['total_deposit', 'total_withdraw', 'swap', 'brokerage']) expect(typeof r.info[k]).toBe('string');
+  });
+});
+
+describe('history export', () => {
+  const exportOf = (pairs: Array<[string, string]>) => fetch(`${sb.tradingBaseUrl}/book/excelexport.php?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`);
+  const rowsOf = (xml: string) => (xml.match(/<Row>/g) ?? []).length - 1;
+
+  it('sends the period as an Excel attachment', async () => {
+    const r = await exportOf([['token', token], ['filter', '1w'], ['from', ''], ['to', '']]);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toMatch(/^application\/vnd\.ms-excel/);
+    expect(r.headers.get('content-disposition')).toBe('attachment; filename="history-100001-1w.xls"');
+    const xml = await r.text();
+    expect(xml).toContain('urn:schemas-microsoft-com:office:spreadsheet');
+    expect(rowsOf(xml)).toBe(13);
+  });
+
+  it.each([
+    ['all', '', '', 60],
+    ['1d', '', '', 5],
+    ['custom', '2001-01-01', '2001-01-31', 0],
+  ])('honours filter %s and the dates', async (filter, from, to, count) => {
+    expect(rowsOf(await (await exportOf([['token', token], ['filter', filter], ['from', from], ['to', to]])).text())).toBe(count);
+  });
+
+  it('exports a custom period sent without dates as the range last asked for', async () => {
+    await c.get('/book/history.php', [['page', '1'], ['token', token], ['type', ''], ['filter', 'custom'], ['from', '2001-01-01'], ['to', '2001-12-31']]);
+    expect(rowsOf(await (await exportOf([['token', token], ['filter', 'custom'], ['from', ''], ['to', '']])).text())).toBe(0);
+  });
+
+  it('refuses a bad token as a back office does', async () => {
+    const r = await exportOf([['token', 'NOPE'], ['filter', 'all'], ['from', ''], ['to', '']]);
+    expect(JSON.parse(await r.text())).toEqual({ status: 'fail', message: 'Invalid token' });
+  });
+});
+
+describe('app version', () => {
+  const version = async () => (await c.get('/book/version.php', [['type', 'android']])).body;
+
+  it('answers version 1 with the sandbox\'s download page', async () => {
+    const v = await version();
+    expect(v).toEqual({ versionCode: 1, versionName: '1.0.0', downloadUrl: `${sb.tradingBaseUrl}/download/` });
+    const page = await fetch(v.downloadUrl);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('1.0.0');
+  });
+
+  it('answers what the control sets until a reset', async () => {
+    expect(await c.control('version', { versionCode: 2, versionName: '1.1.0' })).toMatchObject({ ok: true, versionCode: 2 });
+    expect(await version()).toEqual({ versionCode: 2, versionName: '1.1.0', downloadUrl: `${sb.tradingBaseUrl}/download/` });
+    await c.control('version', { versionCode: 3, downloadUrl: 'https://downloads.example/app.apk' });
+    expect((await version()).downloadUrl).toBe('https://downloads.example/app.apk');
+    expect(await c.control('version', { versionCode: '2' })).toMatchObject({ ok: false });
+    await c.control('reset');
+    expect((await version()).versionCode).toBe(1);
   });
 });
 

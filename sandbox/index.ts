@@ -5,11 +5,15 @@ import multipart from '@fastify/multipart';
 import { Engine, Market } from './engine';
 import { FEED_PATH, Feed } from './feed';
 import { buildRoutes, Reply, type Core, type Ctx, type RouteDef, type UploadedFile } from './routes';
+import type { FileBody } from './routeKit';
+import { PICTURE_PATH, picture } from './pictures';
 import { createWorld } from './seed';
 import { registerControls, type RecordedRequest, type ScriptedReply } from './controls';
-import { Fail, money, parseQuery, pathOf, rawQueryOf, timeText, type Pairs } from './util';
+import { Fail, parseQuery, pathOf, rawQueryOf, type Pairs } from './util';
 
-export { SEED_USERS, SEED_ORDERS, SEED_OTP } from './seed';
+export { SEED_USERS, SEED_ORDERS, SEED_PROVIDERS } from './seed';
+export { HISTORY_PAGE_SIZE } from './bookRoutes';
+export { GATEWAY_BOUNDS } from './fundsRoutes';
 export { FEED_PATH } from './feed';
 
 export interface SandboxOptions {
@@ -35,20 +39,34 @@ const TEXT = 'text/html; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function sendReply(reply: FastifyReply, kind: RouteDef['kind'], body: unknown): FastifyReply {
-  let k: 'json' | 'text' | 'raw' = kind === 'json' ? 'json' : 'text';
+  let k: Reply['kind'] = kind === 'json' ? 'json' : 'text';
   let b = body;
   if (body instanceof Reply) {
     k = body.kind;
     b = body.body;
+  }
+  if (k === 'file') {
+    const f = b as FileBody;
+    return reply.type(f.contentType).header('Content-Disposition', `attachment; filename="${f.filename}"`).header('X-Content-Type-Options', 'nosniff').send(f.body);
   }
   if (k === 'json') return reply.type(JSON_TYPE).send(JSON.stringify(b));
   if (k === 'raw') return reply.type(TEXT).send(String(b));
   return reply.type(TEXT).send(JSON.stringify(b));
 }
 
-function page(title: string, body: string): string {
+function page(title: string, ...lines: string[]): string {
   const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${esc(title)}</title></head><body><h1>${esc(title)}</h1><p>${esc(body)}</p></body></html>`;
+  const body = lines.map((l) => `<p>${esc(l)}</p>`).join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(title)}</title></head><body><h1>${esc(title)}</h1>${body}</body></html>`;
+}
+
+/** The path after a prefix, percent-decoded, or null when it does not decode. */
+function tail(url: string, prefix: string): string | null {
+  try {
+    return decodeURIComponent(pathOf(url).slice(prefix.length));
+  } catch {
+    return null;
+  }
 }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
@@ -205,27 +223,37 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     app.route({ method: ['GET', 'POST'], url: route.path, handler: handle(route) });
   }
 
-  // Pages opened outside the app.
+  // Stored documents and proofs, and the sandbox's own pictures; served as images only.
+  const image = (reply: FastifyReply, bytes: Buffer, contentType: string) =>
+    reply.type(contentType).header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', "default-src 'none'; sandbox").send(bytes);
   app.get('/info/*', async (req, reply) => {
-    const path = decodeURIComponent(pathOf(req.raw.url ?? '').slice('/info/'.length));
-    const f = core.world.files.get(path);
+    const path = tail(req.raw.url ?? '', '/info/');
+    const f = path === null ? undefined : core.world.files.get(path);
     if (!f) return reply.code(404).type(TEXT).send('Not Found');
-    return reply.type(f.contentType).send(f.bytes);
+    return image(reply, f.bytes, f.contentType);
   });
-  app.get('/pay/*', async (_req, reply) => reply.type(TEXT).send(page('Payment', 'Sandbox payment page: nothing is charged.')));
-  app.get('/chat/*', async (_req, reply) => reply.type(TEXT).send(page('Support chat', 'Sandbox support chat.')));
+  app.get(`${PICTURE_PATH}*`, async (req, reply) => {
+    const bytes = picture(tail(req.raw.url ?? '', PICTURE_PATH) ?? '');
+    if (!bytes) return reply.code(404).type(TEXT).send('Not Found');
+    return image(reply, bytes, 'image/png');
+  });
+
+  // Pages opened outside the app.
+  app.get('/pay/*', async (req, reply) => {
+    const p = core.world.payments.get(tail(req.raw.url ?? '', '/pay/') ?? '');
+    if (!p) return reply.code(404).type(TEXT).send(page('Payment', 'This payment link is not known.'));
+    return reply.type(TEXT).send(page('Payment', `Account ${p.accountId}: INR ${p.amount} by ${p.method}.`, 'Sandbox payment page: nothing is charged.'));
+  });
+  app.get('/chat/*', async (req, reply) => {
+    const number = tail(req.raw.url ?? '', '/chat/') ?? '';
+    return reply.type(TEXT).send(page('Support chat', `Chat with support on +${number}.`, 'Sandbox support chat.'));
+  });
+  app.get('/download/*', async (_req, reply) => {
+    const v = core.world.version;
+    return reply.type(TEXT).send(page('Download', `Ambrell ${v.versionName} (build ${v.versionCode}) for Android.`, 'Sandbox download page.'));
+  });
   app.get('/privacy-policy/', async (_req, reply) => reply.type(TEXT).send(page('Privacy Policy', 'Sandbox privacy policy.')));
   app.get('/accountdelete/', async (_req, reply) => reply.type(TEXT).send(page('Delete account', 'Write to support to delete your account.')));
-  app.get('/book/excelexport.php', async (req, reply) => {
-    const query = parseQuery(rawQueryOf(req.raw.url ?? ''));
-    record(req, query, [], []);
-    const token = query.find(([k]) => k === 'token')?.[1] ?? '';
-    const s = core.world.sessions.get(token);
-    if (!s) return reply.code(403).type(TEXT).send('Invalid token');
-    const rows = core.world.history.filter((h) => h.accountId === s.accountId).sort((a, b) => b.closedAt - a.closedAt);
-    const csv = ['id,symbol,bs,lot,price,exit,pnl,time,closing_time', ...rows.map((h) => [h.id, h.symbol, h.bs, h.lot, h.price, h.exit, money(h.pnl), timeText(new Date(h.openedAt)), timeText(new Date(h.closedAt))].join(','))].join('\n');
-    return reply.type('text/csv; charset=utf-8').header('Content-Disposition', 'attachment; filename="history.csv"').send(csv);
-  });
 
   if (opts.testControls) registerControls(app, { core, recorded, reset, scripted });
 

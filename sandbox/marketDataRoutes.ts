@@ -3,15 +3,18 @@
 
 import type { Account, World } from './model';
 import { fail, money } from './util';
-import { jsonField, ok, required, routeList, sessions, str, type Core, type RouteDef } from './routeKit';
+import { COPY_TRADING_FEE, DOCUMENT_KEYS, depositMethods, INR_PER_USD, SUPPORT_NUMBER, jsonField, ok, required, routeList, sessions, str, type Core, type RouteDef } from './routeKit';
 
 export function marketDataRoutes(core: Core): RouteDef[] {
   const { w, accountOf, writable, issue } = sessions(core);
   const { routes, text, json } = routeList();
 
-  const detailOf = (a: Account): Record<string, unknown> => {
+  const detailOf = (a: Account, baseUrl: string): Record<string, unknown> => {
     const f = core.engine.figures(a.id);
     const group = core.engine.group(a);
+    // Only the documents the account holds; "[]" when it holds none.
+    const docs = Object.fromEntries(DOCUMENT_KEYS.filter((k) => a.uploads[k]).map((k) => [k, a.uploads[k]]));
+    const bonus = (w().referrals.get(a.id) ?? []).reduce((t, r) => t + Number(r.brokerage), 0);
     return {
       status: 'success',
       data: {
@@ -23,39 +26,29 @@ export function marketDataRoutes(core: Core): RouteDef[] {
         equity: money(f.equity),
         fund: money(f.freeMargin),
         freemargin: money(f.freeMargin),
-        credit: money(a.credit) === '0.00' ? '0' : money(a.credit),
-        copy_trading_fee: '10',
+        credit: a.credit > 0 ? money(a.credit) : '0',
+        copy_trading_fee: String(COPY_TRADING_FEE),
         refid: a.refid,
-        brokerage: '0.00',
-        whatsapp: '447700900000',
+        brokerage: money(bonus),
+        whatsapp: SUPPORT_NUMBER,
         book: a.book,
-        averified: a.verified ? '1' : '0',
+        averified: a.averified,
         group_name: group.name,
-        inr: 83.25,
+        inr: INR_PER_USD,
         detail: JSON.stringify(a.profile),
         payment: a.payment ? JSON.stringify(a.payment) : '',
-        upload: JSON.stringify({
-          address: a.uploads.address ?? '',
-          addressback: a.uploads.addressback ?? '',
-          nationalid: a.uploads.nationalid ?? '',
-          nationalidback: a.uploads.nationalidback ?? '',
-          bankstate: a.uploads.bankstate ?? '',
-          otherproof: a.uploads.otherproof ?? '',
-        }),
-        dynamic_payment: [
-          { display_name: 'Bank Transfer', header_image: 'payment/bank.png', minimum_amount: '50', image_url: 'payment/bank-qr.png', code: 'PS001', disclaimer: 'Transfers are credited within one working day.' },
-          { display_name: 'CRICPAYZ', header_image: 'payment/gateway.png', minimum_amount: '10', image_url: 'payment/gateway-logo.png', code: 'PS002', disclaimer: 'Card and UPI payments.' },
-          { display_name: 'USDT', header_image: 'payment/usdt.png', minimum_amount: '20', image_url: 'payment/usdt-qr.png', code: 'PS003', disclaimer: 'TRC20 network only.' },
-        ],
+        upload: Object.keys(docs).length ? JSON.stringify(docs) : '[]',
+        dynamic_payment: depositMethods(baseUrl),
         dynamic_deposit_details: [
-          { id: '1', name: 'Bank Account Number', remarks: 'IBAN of the account' },
-          { id: '2', name: 'USDT Address', remarks: 'TRC20 address' },
+          { id: '1', name: 'Bank Name', remarks: 'Northgate Bank plc' },
+          { id: '2', name: 'Account Number (IBAN)', remarks: 'GB29NWBK60161331926819' },
+          { id: '3', name: 'BIC / SWIFT', remarks: 'NWBKGB2L' },
         ],
         dynamic_withdraw_address: [
           { id: '1', name: 'Bank Transfer' },
           { id: '2', name: 'USDT' },
         ],
-        dynamic_payment_details: [{ name: 'Account Holder Name' }],
+        dynamic_payment_details: [{ name: 'Bank Name' }, { name: 'Account Holder Name' }, { name: 'Account Number' }, { name: 'BIC / SWIFT CODE' }],
       },
     };
   };
@@ -66,7 +59,7 @@ export function marketDataRoutes(core: Core): RouteDef[] {
     return { status: 'success', data: JSON.stringify({ spread: g.spread, leverage: g.leverage }) };
   });
 
-  text('/user/detail.php', (ctx) => detailOf(accountOf(ctx)[1]));
+  text('/user/detail.php', (ctx) => detailOf(accountOf(ctx)[1], ctx.baseUrl));
 
   text('/user/getfav.php', (ctx) => {
     const [, a] = accountOf(ctx);

@@ -57,7 +57,10 @@ export interface Account {
   name: string;
   mobile: string;
   book: 'l' | 'd';
+  /** The e-mail address is verified (the sign-in's "verify"). */
   verified: boolean;
+  /** The identity documents: "1" verified, "0" not yet, anything else rejected (detail "averified"). */
+  averified: string;
   groupUid: string;
   balance: number;
   credit: number;
@@ -70,9 +73,11 @@ export interface Account {
   watch: Record<string, string[]> | null;
   profile: Profile;
   payment: Record<string, string> | null;
+  /** Stored file paths by document key ("address", ...) and "payment" for the last deposit proof. */
   uploads: Record<string, string>;
   payouts: PayoutEntry[];
-  otp: string | null;
+  /** The last one-time password mailed, until it is used. */
+  otp: { code: string; used: boolean } | null;
   tokenx: string | null;
 }
 
@@ -118,18 +123,35 @@ export interface Session {
   token: string;
   accountId: string;
   mode: string; // "live", "demo" or "investor"
+  /** The last custom history range asked for; paging and export with empty dates reuse it. */
+  historyRange?: [string, string];
 }
 
 export interface Provider {
+  /** The follow id; an account id when the provider is an account of the sandbox. */
   user: string;
   name: string;
   rank: string;
   growth: string;
   age: string;
-  followers: string;
+  /** Followers elsewhere; the sandbox's own follows are added when the list is served. */
+  followers: number;
   drawdown: string;
   fund: string;
   risk: string;
+}
+
+/** A MAM order whose profit was shared: the follower's and the manager's part. */
+export interface MamShare {
+  order_id: string;
+  user_pnl: string;
+  mam_user_pnl: string;
+}
+
+/** A PAMM order whose profit was shared with an investor. */
+export interface PammShare {
+  order_id: string;
+  total_shared_pnl: string;
 }
 
 export interface CopyFollow {
@@ -137,12 +159,39 @@ export interface CopyFollow {
   method: string;
   value: string;
   date: string;
+  /** MAM follows only. */
+  shares?: MamShare[];
 }
 
 export interface PammInvestment {
   provider: string;
   investment: string;
   date: string;
+  shares: PammShare[];
+}
+
+export interface AppVersion {
+  versionCode: number;
+  versionName: string;
+  /** null = the sandbox's own download page. */
+  downloadUrl: string | null;
+}
+
+export interface Mail {
+  to: string;
+  accountId: string;
+  kind: string;
+  at: string;
+  /** One-time-password mails: the password and what it was asked for. */
+  otp?: string;
+  purpose?: string;
+}
+
+export interface GatewayPayment {
+  accountId: string;
+  amount: string;
+  method: string;
+  at: string;
 }
 
 export interface Referral {
@@ -180,5 +229,8 @@ export interface World {
   pammFollows: Map<string, PammInvestment[]>;
   referrals: Map<string, Referral[]>;
   files: Map<string, { bytes: Buffer; contentType: string }>;
-  mails: Array<{ to: string; kind: string; at: string }>;
+  nextFileId: number;
+  mails: Mail[];
+  version: AppVersion;
+  payments: Map<string, GatewayPayment>;
 }

@@ -3,8 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Engine } from './engine';
 import type { Feed } from './feed';
-import type { Account, Session, World } from './model';
-import { fail, type Pairs } from './util';
+import type { Account, Mail, Session, World } from './model';
+import { PICTURE_PATH } from './pictures';
+import { decimalText, fail, timeText, type Pairs } from './util';
 
 export interface UploadedFile {
   field: string;
@@ -29,15 +30,28 @@ export type ReplyKind = 'json' | 'text' | 'login';
 /** A reply with its own content type, overriding the route's. */
 export class Reply {
   constructor(
-    readonly kind: 'json' | 'text' | 'raw',
+    readonly kind: 'json' | 'text' | 'raw' | 'file',
     readonly body: unknown,
   ) {}
+}
+
+export interface FileBody {
+  contentType: string;
+  filename: string;
+  body: string | Buffer;
 }
 
 export const asJson = (body: unknown) => new Reply('json', body);
 export const asText = (body: unknown) => new Reply('text', body);
 /** A text body that is not JSON (sign-in refusals). */
 export const rawText = (message: string) => new Reply('raw', message);
+/** A download: sent with its content type as an attachment of that file name. */
+export const asFile = (file: FileBody) => new Reply('file', file);
+
+/** Records a mail sent to the account's contact address. */
+export function sendMail(world: World, a: Account, kind: string, extra: Pick<Mail, 'otp' | 'purpose'> = {}): void {
+  world.mails.push({ to: a.contactEmail || a.email, accountId: a.id, kind, at: timeText(new Date()), ...extra });
+}
 
 export interface Core {
   world: World;
@@ -50,6 +64,27 @@ export interface RouteDef {
   kind: ReplyKind;
   handler: (ctx: Ctx) => unknown;
 }
+
+/** The copy-trading subscription fee in US dollars (detail "copy_trading_fee"). */
+export const COPY_TRADING_FEE = 10;
+/** Rupees per US dollar (detail "inr"). */
+export const INR_PER_USD = 83.25;
+/** The support chat's number (detail "whatsapp"). */
+export const SUPPORT_NUMBER = '447700900000';
+/** The identity documents' keys in the detail's "upload". */
+export const DOCUMENT_KEYS = ['address', 'addressback', 'nationalid', 'nationalidback', 'bankstate', 'otherproof'] as const;
+
+/** The deposit methods of the account detail; pictures at the sandbox's own addresses. */
+export function depositMethods(baseUrl: string) {
+  const pic = (name: string) => `${baseUrl}${PICTURE_PATH}${name}`;
+  return [
+    { display_name: 'Bank Transfer', header_image: pic('bank.png'), minimum_amount: '50', image_url: pic('bank-qr.png'), code: 'GB29NWBK60161331926819', disclaimer: 'Transfers are credited within one working day.' },
+    { display_name: 'CRICPAYZ', header_image: pic('gateway.png'), minimum_amount: '10', image_url: pic('gateway-qr.png'), code: 'CRICPAYZ', disclaimer: 'Card and UPI payments in rupees.' },
+    { display_name: 'USDT', header_image: pic('usdt.png'), minimum_amount: '20', image_url: pic('usdt-qr.png'), code: 'TXp4Rk8mV2nQ9sLb3cW7yZ1dF6gH5jK0aE', disclaimer: 'TRC20 network only.' },
+  ];
+}
+
+export const DEMO_REFUSAL = 'This Feature is not available in demo account,Please login to LIVE Account!';
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -74,6 +109,13 @@ export function jsonField(ctx: Ctx, name: string): Record<string, unknown> {
 
 export function str(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
+}
+
+/** A positive amount typed as a decimal, or a refusal. */
+export function amountOf(v: unknown): number {
+  const t = decimalText(typeof v === 'string' ? v : undefined);
+  if (t === null || !(Number(t) > 0)) fail('Enter a valid amount');
+  return Number(t);
 }
 
 export const ok = (message: string, extra: Record<string, unknown> = {}) => ({ status: 'success', message, ...extra });
@@ -113,10 +155,16 @@ export function sessions(core: Core) {
     if (s.mode === 'investor') fail('You are in Spectator Mode');
     return [s, a];
   };
+  /** A writable session of a live account. */
+  const live = (ctx: Ctx): [Session, Account] => {
+    const [s, a] = writable(ctx);
+    if (a.book === 'd') fail(DEMO_REFUSAL);
+    return [s, a];
+  };
   const issue = (accountId: string, mode: string): Session => {
     const s = { token: newToken(), accountId, mode };
     w().sessions.set(s.token, s);
     return s;
   };
-  return { w, sessionOf, accountOf, writable, issue };
+  return { w, sessionOf, accountOf, writable, live, issue };
 }

@@ -1,6 +1,7 @@
 // Seeded data of the sandbox back office: users, instruments, groups, orders and the rest.
 
-import type { Account, Group, HistoryRow, Instrument, Order, Profile, Provider, Referral, Sector, World } from './model';
+import type { Account, Group, HistoryRow, Instrument, MamShare, Order, PammShare, PayoutEntry, Profile, Provider, Referral, Sector, World } from './model';
+import { picture } from './pictures';
 import { Rng, timeText } from './util';
 
 export const SEED_USERS = {
@@ -12,14 +13,29 @@ export const SEED_USERS = {
     /** Further accounts of the same customer (same password). */
     otherAccounts: ['100002', '200001'],
   },
+  /** Also the copy-trading, MAM and PAMM manager that 100001 follows. */
   live2: { accountId: '100002', password: 'Live#2024', name: 'Lena Live' },
   demo: { email: 'demo@example.com', accountId: '200001', password: 'Demo#2024', name: 'Dario Demo' },
   investor: { email: '100001', accountId: '100001', password: 'Invest#2024' },
   unverified: { email: 'new@example.com', accountId: '300001', password: 'New#2024', name: 'Nina New' },
+  /** Signs in; its documents are not verified yet (one is stored). */
+  documents: { email: 'docs@example.com', accountId: '100003', password: 'Docs#2024', name: 'Uma Upload' },
+  /** Documents rejected; a credit of 50 on the account. */
+  rejected: { email: 'rejected@example.com', accountId: '100004', password: 'Reject#2024', name: 'Rory Rejected' },
+  /** No balance: every follow is refused. */
+  noFollow: { email: 'nofollow@example.com', accountId: '100005', password: 'NoFollow#2024', name: 'Nora Nofollow' },
 } as const;
 
-/** One-time password accepted by the withdrawal, payment-details and password requests. */
-export const SEED_OTP = '123456';
+/** Copy-trading, MAM and PAMM providers and the manager account. */
+export const SEED_PROVIDERS = {
+  copy: ['5001', '5002', '5003', '5004', '100002'],
+  mam: ['6001', '6002', '100002'],
+  pamm: ['7001', '7002', '100002'],
+  /** The copy-trading provider named "[VIP] Alpha". */
+  vip: '5004',
+  /** Manager of all three kinds; followed by 100001 and by the followers 400001-400003. */
+  manager: '100002',
+} as const;
 
 /** Ids of the seeded orders of account 100001 (and 200001). */
 export const SEED_ORDERS = {
@@ -171,6 +187,7 @@ export function newAccount(fields: Partial<Account> & Pick<Account, 'id' | 'cust
     mobile: '',
     book: 'l',
     verified: false,
+    averified: '0',
     groupUid: '1',
     balance: 0,
     credit: 0,
@@ -190,17 +207,17 @@ export function newAccount(fields: Partial<Account> & Pick<Account, 'id' | 'cust
   };
 }
 
-function providers(prefix: string, rows: Array<[string, string, string]>): Provider[] {
+function providers(rows: Array<[string, string, string]>): Provider[] {
   return rows.map(([user, name, risk], i) => ({
     user,
     name,
     rank: String(i + 1),
     growth: (42.5 - i * 7.25).toFixed(2),
     age: String(52 - i * 9),
-    followers: String(120 - i * 23),
+    followers: 120 - i * 23,
     drawdown: (8.5 + i * 2.75).toFixed(2),
     fund: (25000 + i * 7500).toFixed(2),
-    risk: `${prefix}${risk}`,
+    risk,
   }));
 }
 
@@ -244,6 +261,33 @@ function order(o: Omit<Order, 'swap' | 'approach' | 'time'> & { time?: string },
   return { swap: 0, approach: null, time: o.time ?? timeText(new Date(now - 2 * 3600 * 1000)), ...o };
 }
 
+/** Deposits ("in") and withdrawals ("out") spread over the past year, oldest first. */
+function seedPayouts(now: number, firstUid: number, kind: 'in' | 'out', count: number): PayoutEntry[] {
+  const methods = kind === 'in' ? ['Bank Transfer', 'USDT', 'CRICPAYZ'] : ['Bank Transfer', 'USDT'];
+  const reasons = ['Proof of payment unreadable', 'Amount does not match the transfer', 'Wrong address'];
+  return Array.from({ length: count }, (_, i) => {
+    const status = i % 7 === 3 ? 'rejected' : i % 5 === 4 ? 'pending' : 'approved';
+    return {
+      uid: String(firstUid + i),
+      t: timeText(new Date(now - (360 - i * 16.5) * DAY)),
+      amount: ((kind === 'in' ? 250 : 120) + i * 35).toFixed(2),
+      method: methods[i % methods.length],
+      status,
+      reason: status === 'rejected' ? reasons[i % reasons.length] : null,
+      kind,
+    };
+  });
+}
+
+const mam = (rows: Array<[string, string, string]>): MamShare[] => rows.map(([order_id, user_pnl, mam_user_pnl]) => ({ order_id, user_pnl, mam_user_pnl }));
+const pamm = (rows: Array<[string, string]>): PammShare[] => rows.map(([order_id, total_shared_pnl]) => ({ order_id, total_shared_pnl }));
+
+/** Paths of the documents seeded as real files, with the picture each one holds. */
+export const SEED_FILES: Record<string, string> = {
+  'uploads/100001/addressUp-1.png': 'document.png',
+  'uploads/100003/addressUp-2.png': 'document.png',
+};
+
 /** Builds the whole seeded world. The seed drives the issued credentials only. */
 export function createWorld(seed: number, now = Date.now()): World {
   const rng = new Rng(seed);
@@ -253,12 +297,13 @@ export function createWorld(seed: number, now = Date.now()): World {
   const groups = buildGroups(instruments);
   const accounts = new Map<string, Account>();
   const add = (a: Account) => accounts.set(a.id, a);
+  const day = (ago: number) => timeText(new Date(now - ago * DAY)).slice(0, 10);
 
   const liveProfile: Profile = { name: 'Lena Live', address: '12 Harbour Road', address1: 'Flat 4', city: 'Leeds', state: 'West Yorkshire', zip: 'LS1 4AB', country: 'United Kingdom' };
   const u = SEED_USERS;
   add(newAccount({
     id: u.live.accountId, customerId: 'C1', email: u.live.email, contactEmail: u.live.email, password: u.live.password,
-    investorPassword: u.investor.password, name: u.live.name, mobile: '+447700900123', verified: true, groupUid: '3',
+    investorPassword: u.investor.password, name: u.live.name, mobile: '+447700900123', verified: true, averified: '1', groupUid: '3',
     balance: 10000, watch: {
       '1': ['C:EURUSD', 'C:XAUUSD', 'C:GBPUSD', 'C:USDJPY', 'X:BTCUSD'],
       '2': ['C:US30', 'C:WTI', 'C:XAGUSD'],
@@ -267,28 +312,56 @@ export function createWorld(seed: number, now = Date.now()): World {
       '5': ['X:ETHUSD', 'X:SOLUSD'],
     },
     profile: liveProfile,
-    payment: { dpd1: 'GB29NWBK60161331926819', pd1: 'Lena Live', wa1: '0x52908400098527886E0F7030069857D2E4169EE7' },
+    payment: {
+      dpd1: 'Northgate Bank plc', dpd2: 'GB29NWBK60161331926819', dpd3: 'NWBKGB2L',
+      pd1: 'Harbour Bank', pd2: 'Lena Live', pd3: '31926819', pd4: 'HRBKGB2L',
+      wa2: 'TQ5NMz6y9G7P5kH6V2zN1Y4hR3bXc8dEfA',
+    },
     uploads: { address: 'uploads/100001/addressUp-1.png' },
     payouts: [
       { uid: '9001', t: timeText(new Date(now - 40 * DAY)), amount: '5000.00', method: 'Bank Transfer', status: 'approved', reason: null, kind: 'in' },
       { uid: '9002', t: timeText(new Date(now - 20 * DAY)), amount: '2500.00', method: 'USDT', status: 'approved', reason: null, kind: 'in' },
       { uid: '9003', t: timeText(new Date(now - 10 * DAY)), amount: '500.00', method: 'Bank Transfer', status: 'approved', reason: null, kind: 'out' },
       { uid: '9004', t: timeText(new Date(now - 2 * DAY)), amount: '300.00', method: 'USDT', status: 'rejected', reason: 'Wrong address', kind: 'out' },
+      ...seedPayouts(now, 9005, 'in', 20),
+      ...seedPayouts(now, 9025, 'out', 20),
     ],
   }, rng));
   add(newAccount({
     id: u.live2.accountId, customerId: 'C1', contactEmail: u.live.email, password: u.live2.password, name: u.live2.name,
-    mobile: '+447700900123', verified: true, groupUid: '1', balance: 2500, profile: liveProfile,
+    mobile: '+447700900123', verified: true, averified: '1', groupUid: '1', balance: 2500, profile: liveProfile,
+    payment: { wa2: 'TK8uX3pQ7mN2vB9cL4dR6sF1gH5jW0yZaE' },
   }, rng));
   add(newAccount({
     id: u.demo.accountId, customerId: 'C1', email: u.demo.email, contactEmail: u.demo.email, password: u.demo.password,
-    name: u.demo.name, mobile: '+447700900456', book: 'd', verified: true, groupUid: '2', balance: 50000,
+    name: u.demo.name, mobile: '+447700900456', book: 'd', verified: true, averified: '1', groupUid: '2', balance: 50000,
     watch: { '1': ['C:EURUSD', 'C:GBPUSD', 'C:XAUUSD'], '2': [], '3': [], '4': [], '5': [] },
   }, rng));
   add(newAccount({
     id: u.unverified.accountId, customerId: 'C3', email: u.unverified.email, contactEmail: u.unverified.email,
     password: u.unverified.password, name: u.unverified.name, mobile: '+447700900789', verified: false, groupUid: '1',
   }, rng));
+  add(newAccount({
+    id: u.documents.accountId, customerId: 'C4', email: u.documents.email, contactEmail: u.documents.email,
+    password: u.documents.password, name: u.documents.name, mobile: '+447700900246', verified: true, averified: '0',
+    groupUid: '3', balance: 3000,
+    profile: { name: u.documents.name, address: '7 Mill Lane', address1: '', city: 'York', state: 'North Yorkshire', zip: 'YO1 7HH', country: 'United Kingdom' },
+    uploads: { address: 'uploads/100003/addressUp-2.png' },
+  }, rng));
+  add(newAccount({
+    id: u.rejected.accountId, customerId: 'C5', email: u.rejected.email, contactEmail: u.rejected.email,
+    password: u.rejected.password, name: u.rejected.name, mobile: '+447700900357', verified: true, averified: '2',
+    groupUid: '1', balance: 1200, credit: 50,
+  }, rng));
+  add(newAccount({
+    id: u.noFollow.accountId, customerId: 'C6', email: u.noFollow.email, contactEmail: u.noFollow.email,
+    password: u.noFollow.password, name: u.noFollow.name, mobile: '+447700900468', verified: true, averified: '1',
+    groupUid: '1', balance: 0,
+  }, rng));
+  // Followers of the manager account; they have no sign-in.
+  for (const [id, name] of [['400001', 'Theo Trader'], ['400002', 'Priya Patel'], ['400003', 'Marco Rossi']]) {
+    add(newAccount({ id, customerId: `C${id}`, name, verified: true, averified: '1', balance: 5000 }, rng));
+  }
 
   const credentials = new Map<string, { accountId: string; mode: string }>();
   for (const a of accounts.values()) {
@@ -299,6 +372,7 @@ export function createWorld(seed: number, now = Date.now()): World {
   const orders = new Map<string, Order>();
   const put = (o: Order) => orders.set(o.id, o);
   const L = u.live.accountId;
+  const M = u.live2.accountId;
   put(order({ id: '77', accountId: L, status: 'open', key: 'C:EURUSD', name: 'EURUSD', side: 'BUY', lot: 1, avg: 1.0825, trigger: null, sl: '---', tp: '---', type: 'market', pair: '0' }, now));
   put(order({ id: '78', accountId: L, status: 'open', key: 'C:XAUUSD', name: 'XAUUSD', side: 'SELL', lot: 0.1, avg: 2365.5, trigger: null, sl: '2400.00', tp: '2300.00', type: 'market', pair: '0' }, now));
   put(order({ id: '79', accountId: L, status: 'open', key: 'X:BTCUSD', name: 'BTCUSD', side: 'BUY', lot: 0.01, avg: 64000, trigger: null, sl: '---', tp: '---', type: 'market', pair: '0' }, now));
@@ -307,17 +381,41 @@ export function createWorld(seed: number, now = Date.now()): World {
   put({ ...order({ id: '14', accountId: L, status: 'pending', key: 'C:XAUUSD', name: 'XAUUSD', side: 'SELL', lot: 0.1, avg: 0, trigger: 2300, sl: '---', tp: '---', type: 'stop', pair: '13' }, now), approach: 'above' });
   put(order({ id: '90', accountId: u.demo.accountId, status: 'open', key: 'C:GBPUSD', name: 'GBPUSD', side: 'BUY', lot: 0.05, avg: 1.2675, trigger: null, sl: '---', tp: '---', type: 'market', pair: '0' }, now));
 
+  // 100001: 60 trades (three pages of 20), closed from minutes to 600 days ago.
   const history = [
     ...seedHistory(L, now, 501, [0.05, 0.2, 2, 4, 6, 9, 12, 16, 19, 23, 27, 33, 45, 60, 75, 88, 120, 160, 200, 250, 300, 340, 400, 500]),
+    ...seedHistory(L, now, 525, [
+      0.02, 0.4, 0.7, 1.6, 2.5, 3.3, 5.2, 6.1, 8, 10.5, 13, 14.5, 17.5, 20, 22.5, 25, 28.5, 31.5,
+      36, 40, 52, 66, 80, 95, 110, 135, 150, 175, 190, 220, 235, 280, 320, 355, 420, 600,
+    ]),
+    ...seedHistory(M, now, 601, [0.5, 3, 15, 45, 100, 200]),
     ...seedHistory(u.demo.accountId, now, 701, [1, 3, 8]),
   ];
 
-  const copyProviders = providers('', [['5001', 'Alpha Signals', 'Low'], ['5002', 'Bravo Trend', 'Medium'], ['5003', 'Charlie Scalper', 'High']]);
-  const mamProviders = providers('', [['6001', 'Delta MAM', 'Low'], ['6002', 'Echo MAM', 'Medium']]);
-  const pammProviders = providers('', [['7001', 'Foxtrot PAMM', 'Low'], ['7002', 'Golf PAMM', 'High']]);
-  const copyFollows = new Map([[L, [{ provider: '5001', method: 'multiplier', value: '2', date: timeText(new Date(now - 30 * DAY)).slice(0, 10) }]]]);
-  const mamFollows = new Map([[L, [{ provider: '6001', method: '', value: '', date: timeText(new Date(now - 15 * DAY)).slice(0, 10) }]]]);
-  const pammFollows = new Map([[L, [{ provider: '7001', investment: '1000.00', date: timeText(new Date(now - 12 * DAY)).slice(0, 10) }]]]);
+  const copyProviders = providers([['5001', 'Alpha Signals', 'Low'], ['5002', 'Bravo Trend', 'Medium'], ['5003', 'Charlie Scalper', 'High'], ['5004', '[VIP] Alpha', 'Medium'], [M, 'Lena Pro Signals', 'Low']]);
+  const mamProviders = providers([['6001', 'Delta MAM', 'Low'], ['6002', 'Echo MAM', 'Medium'], [M, 'Lena MAM', 'Low']]);
+  const pammProviders = providers([['7001', 'Foxtrot PAMM', 'Low'], ['7002', 'Golf PAMM', 'High'], [M, 'Lena PAMM', 'Medium']]);
+  const copyFollows = new Map([
+    [L, [{ provider: '5001', method: 'multiplier', value: '2', date: day(30) }, { provider: M, method: 'balance', value: '', date: day(8) }]],
+    ['400001', [{ provider: M, method: 'equity', value: '', date: day(21) }]],
+    ['400002', [{ provider: M, method: 'multiplier', value: '1.5', date: day(4) }]],
+  ]);
+  const mamFollows = new Map([
+    [L, [
+      { provider: '6001', method: '', value: '', date: day(15), shares: mam([['8901', '20.00', '6.00'], ['8902', '-5.00', '0.00']]) },
+      { provider: M, method: '', value: '', date: day(6), shares: mam([['8911', '14.00', '4.20'], ['8912', '9.50', '2.85'], ['8913', '-3.00', '0.00']]) },
+    ]],
+    ['400001', [{ provider: M, method: '', value: '', date: day(18), shares: mam([['8921', '30.00', '9.00']]) }]],
+    ['400003', [{ provider: M, method: '', value: '', date: day(2), shares: [] }]],
+  ]);
+  const pammFollows = new Map([
+    [L, [
+      { provider: '7001', investment: '1000.00', date: day(12), shares: pamm([['8801', '12.40'], ['8802', '29.60']]) },
+      { provider: M, investment: '500.00', date: day(5), shares: pamm([['8811', '7.50'], ['8812', '4.10']]) },
+    ]],
+    ['400002', [{ provider: M, investment: '2500.00', date: day(9), shares: pamm([['8821', '-20.00'], ['8822', '7.50']]) }]],
+    ['400003', [{ provider: M, investment: '750.00', date: day(1), shares: [] }]],
+  ]);
   const referrals = new Map<string, Referral[]>([[L, [
     {
       name: 'Rita Referred', pnl: '125.40', balance: '1500.00', brokerage: '12.00', email: 'rita@example.com', mobile: '+447700900321',
@@ -332,6 +430,14 @@ export function createWorld(seed: number, now = Date.now()): World {
       name: 'Omar Onboard', pnl: '-40.00', balance: '800.00', brokerage: '4.00', email: 'omar@example.com', mobile: '+447700900654',
       days: '12', tree_commission: '2.00', user_token: 'UT300102',
       report: [{ order_id: '8201', refer_level: 1, commission: '2.00' }],
+    },
+    {
+      name: 'Zoe Zero', pnl: '0.00', balance: '100.00', brokerage: '0.00', email: 'zoe@example.com', mobile: '+447700900987',
+      days: '3', tree_commission: '0.00', user_token: 'UT300103',
+      report: [
+        { order_id: '8301', refer_level: 1, commission: '0' },
+        { order_id: '8302', refer_level: 2, commission: '0' },
+      ],
     },
   ]]]);
 
@@ -355,7 +461,10 @@ export function createWorld(seed: number, now = Date.now()): World {
     mamFollows,
     pammFollows,
     referrals,
-    files: new Map(),
+    files: new Map(Object.entries(SEED_FILES).map(([path, name]) => [path, { bytes: picture(name)!, contentType: 'image/png' }])),
+    nextFileId: 100,
     mails: [],
+    version: { versionCode: 1, versionName: '1.0.0', downloadUrl: null },
+    payments: new Map(),
   };
 }

@@ -1,8 +1,8 @@
 // Sign-in road: sign-in, sign-up, the mails around them and the group list.
 
 import { newAccount } from './seed';
-import { Rng, fail, timeText } from './util';
-import { asJson, newToken, ok, rawText, routeList, sessions, type Core, type RouteDef } from './routeKit';
+import { Rng, fail } from './util';
+import { asJson, newToken, ok, rawText, routeList, sendMail, sessions, type Core, type RouteDef } from './routeKit';
 
 export function signInRoutes(core: Core): RouteDef[] {
   const { w, accountOf, issue } = sessions(core);
@@ -58,7 +58,7 @@ export function signInRoutes(core: Core): RouteDef[] {
 
   text('/mail/auto_verify_email.php', (ctx) => {
     const [, a] = accountOf(ctx);
-    w().mails.push({ to: a.contactEmail || a.email, kind: 'verify', at: timeText(new Date()) });
+    sendMail(w(), a, 'verify');
     return ok('Verification mail sent');
   });
 
@@ -66,7 +66,7 @@ export function signInRoutes(core: Core): RouteDef[] {
     const code = (ctx.get('code') ?? '').trim().toLowerCase();
     const a = [...w().accounts.values()].find((x) => x.email !== '' && x.email.toLowerCase() === code);
     if (!a) fail('Email is not registered');
-    w().mails.push({ to: a.email, kind: 'forgot', at: timeText(new Date()) });
+    sendMail(w(), a, 'forgot');
     return ok('Password reset link has been sent to your email');
   });
 
@@ -74,7 +74,7 @@ export function signInRoutes(core: Core): RouteDef[] {
   text('/mail/indexo.php', (ctx) => {
     const [, a] = accountOf(ctx);
     a.tokenx = newToken(24);
-    w().mails.push({ to: a.contactEmail || a.email, kind: 'verify', at: timeText(new Date()) });
+    sendMail(w(), a, 'verify');
     return ok('Verification link sent', { tokenx: a.tokenx });
   });
 

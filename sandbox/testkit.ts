@@ -1,7 +1,8 @@
 // Helpers for the sandbox's own tests: HTTP calls and a recording feed client.
 
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { WebSocket } from 'ws';
-import type { Sandbox } from './index';
+import { startSandbox, type Sandbox } from './index';
 
 export interface HttpReply {
   status: number;
@@ -54,6 +55,13 @@ export class Client {
       body: JSON.stringify(body),
     });
     return r.json();
+  }
+
+  /** The one-time password mailed last to the account (an id or e-mail). */
+  async lastOtp(account: string): Promise<string> {
+    const r = await this.control('last-otp', { account });
+    if (typeof r.otp !== 'string') throw new Error(`no password mailed: ${JSON.stringify(r)}`);
+    return r.otp;
   }
 
   async state(): Promise<any> {
@@ -127,4 +135,32 @@ export class FeedClient {
   close(): void {
     this.ws.close(1000);
   }
+}
+
+/**
+ * One sandbox for a test file: started before its tests, reset (ticks held) before each one,
+ * stopped after them. Read `sb` and `c` inside the tests.
+ */
+export function useSandbox(): { readonly sb: Sandbox; readonly c: Client } {
+  let sb: Sandbox | undefined;
+  let c: Client | undefined;
+  beforeAll(async () => {
+    sb = await startSandbox({ testControls: true, quiet: true, tickRateHz: 1 });
+    c = new Client(sb);
+  });
+  afterAll(async () => {
+    await sb?.stop();
+  });
+  beforeEach(async () => {
+    await c!.control('reset');
+    await c!.control('hold-ticks', { hold: true });
+  });
+  return {
+    get sb() {
+      return sb!;
+    },
+    get c() {
+      return c!;
+    },
+  };
 }

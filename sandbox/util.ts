@@ -97,6 +97,11 @@ export function dateText(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+/** The record's own entry for a key from a request (never an inherited one such as "constructor"). */
+export function entry<T>(record: Record<string, T>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
 /** A refusal carried up to the route, answered as "fail" with this message. */
 export class Fail extends Error {}
 
