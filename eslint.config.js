@@ -12,8 +12,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-/** The .ts modules that are React hooks or contexts: UI, like every .tsx module. */
-const reactModules = [
+/** The .ts modules that are UI, like every .tsx module: React hooks and contexts, the MUI theme. */
+const uiModules = [
+  'src/themes.ts',
   'src/widgets/providerHooks.ts',
   'src/widgets/messengerContext.ts',
   'src/widgets/useScreenContext.ts',
@@ -71,20 +72,20 @@ export default tseslint.config(
   {
     // Plain modules: nothing they import, directly or through another plain module, is UI.
     files: ['src/**/*.ts'],
-    ignores: [...testFiles, ...reactModules],
+    ignores: [...testFiles, ...uiModules],
     rules: {
       'no-restricted-imports': ['error', { patterns: [uiPackages] }],
       'import-x/no-restricted-paths': ['error', {
         zones: [
           { target: 'src', from: ['src/**/*.tsx'], message: 'A plain module imports no .tsx module.' },
-          { target: 'src', from: reactModules, message: 'A plain module imports no React hook module.' },
+          { target: 'src', from: uiModules, message: 'A plain module imports no UI module (React hooks and contexts, the MUI theme).' },
         ],
       }],
     },
   },
   {
     files: ['src/platform/**/*.ts', 'src/globals/**/*.ts'],
-    ignores: [...testFiles, ...reactModules],
+    ignores: [...testFiles, ...uiModules],
     rules: { 'no-restricted-imports': ['error', { patterns: [uiPackages, featureImports] }] },
   },
   {

@@ -12,7 +12,7 @@ import {
 import { account, market, orders } from '../globals';
 import type { ConversionQuote } from '../globals';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
-import { useListeningModel } from '../widgets/provider';
+import { useListeningModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import type { ScreenContext } from '../widgets/screenContext';
 import { doubleText, toNumber } from '../util/numbers';

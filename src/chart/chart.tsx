@@ -8,7 +8,8 @@ import {
 } from '../const';
 import { hostConfig } from '../platform/config';
 import { WebView, type WebViewController } from '../platform/webView';
-import { useModelSelector, shallowEqual, useProviderModel } from '../widgets/provider';
+import { shallowEqual } from '../widgets/provider';
+import { useModelSelector, useProviderModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';

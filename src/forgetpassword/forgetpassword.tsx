@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { session } from '../globals';
 import { fonts, positionBlueColor, Routes } from '../const';
-import { useListeningModel } from '../widgets/provider';
+import { useListeningModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import type { ScreenContext } from '../widgets/screenContext';
 import { ListenSnackBar } from '../widgets/snackbar';

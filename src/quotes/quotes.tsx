@@ -20,7 +20,7 @@ import { AmbrellBuySellPage } from '../buysell/buysell';
 import { AmbrellEditWatchListPage } from './edit_watchlist';
 import { decodeCatalog, marketsOf } from './catalog';
 import { FrameClock } from './frameClock';
-import { useModelSelector } from '../widgets/provider';
+import { useModelSelector } from '../widgets/providerHooks';
 import {
   buildStoredLists, computeQuoteRow, instrumentName, liveRowCount, storedRowTexts, type RowView, type StoredLists,
 } from './quoterow';

@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { fonts, positionBlueColor, primaryBlue, Routes } from '../const';
-import { useIsCurrentRoute } from '../platform/navigator';
+import { useIsCurrentRoute } from '../platform/navigatorView';
 import { credentialStore } from '../platform/credentialStore';
 import { BackOfficeClient } from '../platform/backOfficeClient';
 import { useScreenContext } from '../widgets/useScreenContext';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { SnackbarMessenger } from '../platform/snackbarHost';
+import type { SnackbarMessenger } from '../platform/snackbarMessenger';
 
 export const MessengerContext = createContext<SnackbarMessenger | null>(null);
 

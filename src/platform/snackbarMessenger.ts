@@ -1,0 +1,57 @@
+// The snackbar messenger: snackbars are asked for as plain data and shown one at a time,
+// the next after the previous one's time (`SnackbarHost` draws them).
+
+/** "success" green, "notice" orange, "failed" red. */
+export type SnackbarKind = 'success' | 'notice' | 'failed';
+
+export interface SnackbarRequest {
+  kind: SnackbarKind;
+  /** The message as the trader reads it. */
+  text: string;
+  durationMs: number;
+}
+
+export interface ShownSnackbar extends SnackbarRequest {
+  key: number;
+}
+
+let nextKey = 1;
+
+export class SnackbarMessenger {
+  private queue: ShownSnackbar[] = [];
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get current(): ShownSnackbar | undefined {
+    return this.queue[0];
+  }
+
+  show(request: SnackbarRequest): void {
+    this.queue.push({ ...request, key: nextKey++ });
+    this.changed();
+  }
+
+  /** Ends the current snackbar; the next one, if any, shows. */
+  dismissCurrent(key?: number): void {
+    if (key !== undefined && this.queue[0]?.key !== key) return;
+    this.queue.shift();
+    this.changed();
+  }
+
+  clear(): void {
+    this.queue = [];
+    this.changed();
+  }
+}
