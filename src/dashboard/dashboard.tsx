@@ -24,7 +24,8 @@ import { AmbrellSettingsPage } from '../settings/settings';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 import { AmbrellDashboardService } from './dashboardservice';
-import { activeFeed, DashboardFeed } from './feed';
+import { DashboardFeed } from './feed';
+import { activeFeed } from './activeFeed';
 import { cancelWatchdogs, FeedWatchdogs } from './watchdog';
 import { background } from './background';
 

@@ -7,7 +7,7 @@ import { preferences } from '../platform/preferences';
 import { decodeEmbeddedJson, isObject } from '../util/json';
 import type { ProviderModel } from '../widgets/provider';
 import type { ScreenContext } from '../widgets/screenContext';
-import { AmbrellQuotesService } from '../quotes/quotesservice';
+import { sendFeedRequest } from '../quotes/feedRequests';
 import { updateImage } from '../settings/profilesettings/profileservice';
 
 type Obj = Record<string, unknown>;
@@ -254,7 +254,7 @@ export class AmbrellDashboardService {
     market.subscribedSymbols = [...(market.subscribedSymbols ?? []), ...names];
 
     this.getHighLowValue(market.storedSymbolsCsv).catch(() => undefined);
-    new AmbrellQuotesService().rawSymbols('symbol', '', '');
+    sendFeedRequest('symbol', '', '');
     return market.storedPublic;
   }
 

@@ -232,8 +232,3 @@ export class DashboardFeed {
     this.current = undefined;
   }
 }
-
-/** The feed of the home shell that is on screen. */
-export const activeFeed = {
-  current: undefined as DashboardFeed | undefined,
-};

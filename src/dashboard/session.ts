@@ -5,7 +5,7 @@ import { Routes } from '../const';
 import { AmbrellLoginService } from '../loginSignup/loginservice';
 import { ListenSnackBar } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
-import { activeFeed } from './feed';
+import { activeFeed } from './activeFeed';
 import { cancelWatchdogs } from './watchdog';
 
 /** Close code of a deliberate logout (browsers refuse 1001). */
