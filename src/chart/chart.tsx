@@ -2,7 +2,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { chart, market, orders, session, SPECTATOR_MESSAGE } from '../globals';
+import { chart, market, orders, session } from '../globals';
 import {
   CHART_PAGE_PATH, darkThemeBackground, darkThemeColor, fonts, lightGrey, positionBlueColor, primaryBlue, redColor,
 } from '../const';
@@ -14,12 +14,14 @@ import { useScreenContext } from '../widgets/useScreenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellBuySellService } from '../buysell/buysellservice';
-import { instrumentName } from '../quotes/quoterow';
+import { instrumentName } from '../util/symbols';
+import { ENTER_LOT } from '../buysell/checks';
+import { refuseSpectator } from '../dashboard/session';
 import { ChartBridge } from './chartBridge';
 import { AmbrellChartService } from './chartservice';
 import { handleApiCall } from './apicall';
 import { allowChartNavigation } from './navigationFilter';
-import { ENTER_LOT_VALUE, filterLotText, lotFromText, lotMinus, lotPlus, quickTradeStep } from './quicktrade';
+import { filterLotText, lotFromText, lotMinus, lotPlus, quickTradeStep } from './quicktrade';
 
 
 function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolean }) {
@@ -28,18 +30,15 @@ function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolea
 
   const trade = (side: 'buy' | 'sell') => {
     const next = quickTradeStep(side, session.loginMode === 'investor', chart.chartLot, chart.chartMarketController.text);
-    if (next === 'spectator') ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
-    else if (next === 'enter-lot') ListenSnackBar.failedSnackbar(ENTER_LOT_VALUE, context);
+    if (next === 'spectator') refuseSpectator(context);
+    else if (next === 'enter-lot') ListenSnackBar.failedSnackbar(ENTER_LOT, context);
     else if (next === 'send') {
       void new AmbrellBuySellService().marketOrderBuy(side, chart.chartLot.toFixed(2), '', '', chart.chartSymbol, context);
     }
   };
 
   const step = (up: boolean) => {
-    if (session.loginMode === 'investor') {
-      ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
-      return;
-    }
+    if (refuseSpectator(context)) return;
     chart.chartLot = up ? lotPlus(chart.chartLot, chart.chartLotStep) : lotMinus(chart.chartLot, chart.chartLotStep);
     chart.chartMarketController = { text: chart.chartLot.toFixed(2) };
     context.model.notifyListeners();

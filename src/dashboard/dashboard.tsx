@@ -42,7 +42,7 @@ export function startupLoads(context: ScreenContext, dashboardService: AmbrellDa
     background(() => dashboardService.detail(context));
     background(() => new AmbrellPositionService().getOrders(session.token, context));
     history.historyPage = 1;
-    background(() => new AmbrellHistoryService().getHistory(history.historyfilter, '', '', 1, context));
+    background(() => new AmbrellHistoryService().getFirstPage(context));
     background(() => dashboardService.getAccountList(context));
     background(() => dashboardService.gettopList(context));
     background(() => dashboardService.getmamList(context));

@@ -18,7 +18,7 @@ import { NotificationBanner } from '../widgets/banner';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellQuotesService } from './quotesservice';
 import { marketTitle, searchCatalog, sectionsOf } from './catalog';
-import { instrumentName } from './quoterow';
+import { instrumentName } from '../util/symbols';
 import { observeRectWithFallback } from './virtualRect';
 
 const lightFieldGrey = argb(0xfff5f5f5);
