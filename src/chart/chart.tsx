@@ -7,6 +7,7 @@ import {
   CHART_PAGE_PATH, darkThemeBackground, darkThemeColor, fonts, lightGrey, positionBlueColor, primaryBlue, redColor,
 } from '../const';
 import { hostConfig } from '../platform/config';
+import { useLatest } from '../platform/useLatest';
 import { WebView, type WebViewController } from '../platform/webView';
 import { shallowEqual } from '../widgets/provider';
 import { useModelSelector, useProviderModel } from '../widgets/providerHooks';
@@ -111,8 +112,7 @@ export function AmbrellChartPage() {
     return null;
   });
 
-  const contextRef = useRef(context);
-  contextRef.current = context;
+  const contextRef = useLatest(context);
 
   const handlers = useMemo(
     () => ({
@@ -129,7 +129,8 @@ export function AmbrellChartPage() {
         return null;
       },
     }),
-    [chartService],
+    // contextRef is the same ref for the page's life: the handlers are built once.
+    [chartService, contextRef],
   );
 
   const onCreated = useCallback((controller: WebViewController) => {
@@ -143,7 +144,7 @@ export function AmbrellChartPage() {
     // The page plots the chart symbol's ticks from its first load: name it.
     const name = instrumentName(chart.chartSymbol);
     bridge.changeChartSymbol(name, market.symbolSettings?.[name]?.spread);
-  }, []);
+  }, [contextRef]);
 
   return (
     <div
