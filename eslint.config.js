@@ -18,7 +18,7 @@ const uiModules = [
   'src/widgets/providerHooks.ts',
   'src/widgets/messengerContext.ts',
   'src/widgets/useScreenContext.ts',
-  'src/platform/useLatest.ts',
+  'src/platform/hooks.ts',
   'src/quotes/pricePainter.ts',
 ];
 
@@ -89,7 +89,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [uiPackages, featureImports] }] },
   },
   {
-    files: ['src/platform/**/*.tsx', 'src/platform/useLatest.ts'],
+    files: ['src/platform/**/*.tsx', 'src/platform/hooks.ts'],
     ignores: testFiles,
     rules: { 'no-restricted-imports': ['error', { patterns: [featureImports] }] },
   },

@@ -7,7 +7,7 @@ import {
   CHART_PAGE_PATH, darkThemeBackground, darkThemeColor, fonts, lightGrey, positionBlueColor, primaryBlue, redColor,
 } from '../const';
 import { hostConfig } from '../platform/config';
-import { useLatest } from '../platform/useLatest';
+import { useLatest } from '../platform/hooks';
 import { WebView, type WebViewController } from '../platform/webView';
 import { shallowEqual } from '../widgets/provider';
 import { useModelSelector, useProviderModel } from '../widgets/providerHooks';

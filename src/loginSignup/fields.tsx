@@ -8,7 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { fonts, lightGrey, primaryBlue } from '../const';
-import { useLatest } from '../platform/useLatest';
+import { useLatest } from '../platform/hooks';
 
 export type Check = (text: string) => string | undefined;
 

@@ -2,6 +2,7 @@
 // bottom sheets that return promises. Plain: `NavigatorView` (navigatorView.tsx) draws it.
 import type { ReactElement, ReactNode } from 'react';
 import type { PageArguments } from '../const';
+import { ChangeNotifier } from './changeNotifier';
 
 export type RouteBuilder = () => ReactElement;
 
@@ -32,30 +33,17 @@ export interface DialogOptions {
 
 let nextKey = 1;
 
-export class AppNavigator {
+export class AppNavigator extends ChangeNotifier {
   private stack: PageEntry[] = [];
   private overlays: OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     private readonly routes: Record<string, RouteBuilder>,
     initialRoute?: string,
     private readonly pageBuilders: Partial<PageBuilders> = {},
   ) {
+    super();
     if (initialRoute) this.stack.push(this.entry(initialRoute));
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   private entry(name: string | undefined, element?: ReactElement): PageEntry {

@@ -3,6 +3,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactElement } fr
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { AppNavigator } from './navigator';
+import { useRequiredContext } from './hooks';
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 
@@ -10,9 +11,7 @@ export const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteEntryContext = createContext<{ key: number; name: string | undefined } | null>(null);
 
 export function useAppNavigator(): AppNavigator {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('navigator is not provided');
-  return nav;
+  return useRequiredContext(NavigatorContext, 'navigator');
 }
 
 /** True while the calling screen's page is the top page. */

@@ -1,5 +1,6 @@
 // The snackbar messenger: snackbars are asked for as plain data and shown one at a time,
 // the next after the previous one's time (`SnackbarHost` draws them).
+import { ChangeNotifier } from './changeNotifier';
 
 /** "success" green, "notice" orange, "failed" red. */
 export type SnackbarKind = 'success' | 'notice' | 'failed';
@@ -17,22 +18,8 @@ export interface ShownSnackbar extends SnackbarRequest {
 
 let nextKey = 1;
 
-export class SnackbarMessenger {
+export class SnackbarMessenger extends ChangeNotifier {
   private queue: ShownSnackbar[] = [];
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
 
   get current(): ShownSnackbar | undefined {
     return this.queue[0];

@@ -2,7 +2,7 @@
 // JavaScript texts, and which answers through named handlers reachable as
 // window.appBridge.callHandler(name, ...args) once it has loaded.
 import { useEffect, useRef } from 'react';
-import { useLatest } from './useLatest';
+import { useLatest } from './hooks';
 
 export type JsHandler = (...args: unknown[]) => unknown;
 

@@ -13,7 +13,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { market, session } from '../globals';
 import { argb, darkThemeBackground, darkThemeColor, fonts, positionBlueColor, primaryBlue, Routes } from '../const';
 import { useScreenContext } from '../widgets/useScreenContext';
-import { useLatest } from '../platform/useLatest';
+import { useLatest } from '../platform/hooks';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { AmbrellQuotesService } from './quotesservice';
 

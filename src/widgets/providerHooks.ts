@@ -1,15 +1,14 @@
 // The React side of the state model: the context that gives each screen the nearest
 // model, and the hooks that read it.
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useRef, useSyncExternalStore } from 'react';
+import { useRequiredContext } from '../platform/hooks';
 import type { ProviderModel } from './provider';
 
 export const ProviderModelContext = createContext<ProviderModel | null>(null);
 
 /** The nearest model instance, without listening. */
 export function useProviderModel(): ProviderModel {
-  const model = useContext(ProviderModelContext);
-  if (!model) throw new Error('ProviderModel is not provided');
-  return model;
+  return useRequiredContext(ProviderModelContext, 'ProviderModel');
 }
 
 /** The nearest model, re-rendering on every notification. */
