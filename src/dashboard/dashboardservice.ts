@@ -1,7 +1,7 @@
 // Account and market reference data, the watch lists and the copy-trading lists.
 import { account, market, session } from '../globals';
 import type { AccountDetail, AccountEntry, HighLowEntry, SymbolSettings } from '../globals';
-import { BackOfficeClient, replyObject, replyValue } from '../platform/backOfficeClient';
+import { BackOfficeClient, replyObject, replyText, replyValue } from '../platform/backOfficeClient';
 import { credentialStore } from '../platform/credentialStore';
 import { preferences } from '../platform/preferences';
 import { decodeEmbeddedJson, isObject, textOf } from '../util/json';
@@ -267,8 +267,9 @@ export class AmbrellDashboardService {
       }
       const reply = await BackOfficeClient.get('/user/symbolSpreadApp.php');
       const body = replyValue(reply, 'text');
-      if (!holdsSymbolSettings(body) || typeof reply.data !== 'string') return;
-      await preferences.setString('spreadSymbols', reply.data);
+      const text = replyText(reply);
+      if (!holdsSymbolSettings(body) || text === undefined) return;
+      await preferences.setString('spreadSymbols', text);
       market.symbolSettings = body;
     } catch {
       // settings stay as they were
