@@ -463,7 +463,7 @@ export class DomChartView implements ChartView {
 
   private fillInstruments(): void {
     const select = this.instrumentSelect;
-    let storage: Storage | null = null;
+    let storage: Storage | null;
     let raw: string | null = null;
     try {
       storage = window.localStorage;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SEED_USERS } from './index';
-import { useSandbox } from './testkit';
+import { sandboxPerFile } from './testkit';
 
-const env = useSandbox();
+const env = sandboxPerFile();
 
 const detailOf = async (t: string) => (await env.c.get('/user/detail.php', [['token', t], ['data', '[]']])).body.data;
 const signIn = (u: { email?: string; accountId: string; password: string }) => env.c.signIn(u.email ?? u.accountId, u.password);

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_PROVIDERS, SEED_USERS } from './index';
-import { useSandbox } from './testkit';
+import { sandboxPerFile } from './testkit';
 
-const env = useSandbox();
+const env = sandboxPerFile();
 let token: string;
 
 beforeEach(async () => {

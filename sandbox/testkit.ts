@@ -141,7 +141,7 @@ export class FeedClient {
  * One sandbox for a test file: started before its tests, reset (ticks held) before each one,
  * stopped after them. Read `sb` and `c` inside the tests.
  */
-export function useSandbox(): { readonly sb: Sandbox; readonly c: Client } {
+export function sandboxPerFile(): { readonly sb: Sandbox; readonly c: Client } {
   let sb: Sandbox | undefined;
   let c: Client | undefined;
   beforeAll(async () => {

@@ -1,5 +1,4 @@
-// Colours, the app theme and the route names.
-import { createTheme, type Theme } from '@mui/material/styles';
+// Colours, fonts and the route names.
 
 /** ARGB integer to a CSS colour. */
 export function argb(value: number): string {
@@ -51,46 +50,6 @@ const FONT_REGULAR = '"regular", Roboto, "Helvetica Neue", Arial, sans-serif';
 const FONT_SEMIBOLD = '"semibold", Roboto, "Helvetica Neue", Arial, sans-serif';
 export const fonts = { regular: FONT_REGULAR, semibold: FONT_SEMIBOLD };
 
-export const Themes = {
-  ambrellthemeData(isDark: boolean): Theme {
-    const text = isDark ? '#ffffff' : '#000000';
-    const background = isDark ? darkThemeBackground : '#ffffff';
-    const swatch = buildMaterialColor();
-    return createTheme({
-      palette: {
-        mode: isDark ? 'dark' : 'light',
-        primary: { main: primaryBlue, light: argb(swatch[300]), dark: argb(swatch[700]), contrastText: '#ffffff' },
-        background: { default: background, paper: isDark ? darkThemeColor : '#ffffff' },
-        text: { primary: text },
-      },
-      typography: {
-        fontFamily: FONT_REGULAR,
-        body1: { fontFamily: FONT_REGULAR, color: text },
-        body2: { fontFamily: FONT_SEMIBOLD, fontSize: 16, color: text },
-        caption: { fontFamily: FONT_REGULAR, color: text },
-        h5: { fontFamily: FONT_REGULAR, color: text },
-        h6: { fontFamily: FONT_SEMIBOLD, color: text },
-        subtitle1: { fontFamily: FONT_SEMIBOLD, fontSize: 18, color: text },
-        subtitle2: { fontFamily: FONT_REGULAR, color: text },
-      },
-      transitions: { duration: { standard: 200 } },
-      components: {
-        MuiAppBar: {
-          defaultProps: { elevation: 0, color: 'inherit' },
-          styleOverrides: { root: { background, color: text, fontFamily: FONT_SEMIBOLD } },
-        },
-        MuiCssBaseline: {
-          styleOverrides: {
-            '::selection': { background: argb(0x80175bb9) },
-            body: { background },
-          },
-        },
-        MuiButtonBase: { defaultProps: { disableRipple: true } },
-      },
-    });
-  },
-};
-
 /** The route names of the app frame. */
 export const Routes = {
   loginCheck: '//',
@@ -114,6 +73,11 @@ export const Routes = {
   support: '/settingsSupportRoute',
   watchList: '/WatchListRoute',
 } as const;
+
+/** The pages that take arguments, with their arguments: pushed by name, but not named routes. */
+export interface PageArguments {
+  verification: { token: string; email: string };
+}
 
 /** The local page of the chart web view. */
 export const CHART_PAGE_PATH = '/assets/index.html';

@@ -2,7 +2,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AmbrellMyApp } from './app/AmbrellMyApp';
-import { createProviderModel, ProviderModelContext } from './widgets/provider';
+import { createProviderModel } from './widgets/provider';
+import { ProviderModelContext } from './widgets/providerHooks';
 import { loadingOverlay } from './platform/loadingOverlay';
 import { CHART_PAGE_PATH } from './const';
 import './app/app.css';

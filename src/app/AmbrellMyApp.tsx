@@ -2,14 +2,19 @@
 import { useEffect, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
-import { Themes, Routes } from '../const';
-import { AppNavigator, NavigatorView } from '../platform/navigator';
-import { SnackbarHost, SnackbarMessenger } from '../platform/snackbarHost';
+import { Routes } from '../const';
+import { Themes } from '../themes';
+import { AppNavigator } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigatorView';
+import { SnackbarHost } from '../platform/snackbarHost';
+import { SnackbarMessenger } from '../platform/snackbarMessenger';
 import { LoadingOverlayHost } from '../platform/loadingOverlay';
-import { createProviderModel, ProviderModelContext, useListeningModel } from '../widgets/provider';
+import { createProviderModel } from '../widgets/provider';
+import { ProviderModelContext, useListeningModel } from '../widgets/providerHooks';
 import { MessengerContext } from '../widgets/messengerContext';
 import { ambrellgetCurrentAppTheme } from '../widgets/theme';
 import { routeTable } from './routes';
+import { pageTable } from './pages';
 
 export interface AppServices {
   navigator: AppNavigator;
@@ -20,7 +25,7 @@ export function AmbrellMyApp({ onReady }: { onReady?: (services: AppServices) =>
   const frameModel = useListeningModel();
   const [screensModel] = useState(createProviderModel);
   const [messenger] = useState(() => new SnackbarMessenger());
-  const [navigator] = useState(() => new AppNavigator(routeTable, Routes.loginCheck));
+  const [navigator] = useState(() => new AppNavigator(routeTable, Routes.loginCheck, pageTable));
 
   useEffect(() => {
     void ambrellgetCurrentAppTheme({ model: frameModel });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../platform/navigator';
-import { SnackbarMessenger } from '../platform/snackbarHost';
-import { createProviderModel, ProviderModelContext } from '../widgets/provider';
+import { AppNavigator } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigatorView';
+import { SnackbarMessenger } from '../platform/snackbarMessenger';
+import { createProviderModel } from '../widgets/provider';
+import { ProviderModelContext } from '../widgets/providerHooks';
 import { MessengerContext } from '../widgets/messengerContext';
 import { account, market, orders, session } from '../globals';
 import type { SymbolSettings, TickRecord } from '../globals';

@@ -12,7 +12,7 @@ import {
 import { account, market, orders } from '../globals';
 import type { ConversionQuote } from '../globals';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
-import { useListeningModel } from '../widgets/provider';
+import { useListeningModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import type { ScreenContext } from '../widgets/screenContext';
 import { doubleText, toNumber } from '../util/numbers';
@@ -20,9 +20,9 @@ import { AmbrellBuySellService } from './buysellservice';
 import { evaluateOrder, type OrderButton, type OrderRequest, type OrderValues } from './checks';
 import { ALL_ROWS, FORM_ROWS, formOf, type FieldName, type RowDef } from './fields';
 import {
-  buyPrice, conversionPair, defaultLot, instrumentName, lotStepFor, marginText, noPrice, pricePointOf, priceText,
-  requiredMargin, sectorFinder, type Sector,
+  buyPrice, conversionPair, marginText, noPrice, pricePointOf, priceText, requiredMargin, sectorFinder, type Sector,
 } from './margin';
+import { instrumentName, symbolLot } from '../util/symbols';
 import { OrderRow } from './orderrow';
 import { filterNumberText, lotMinus, lotPlus, priceStep, priceTap, typedValue } from './rows';
 
@@ -55,8 +55,8 @@ interface PageState {
 function openPage(symbol: string): PageState {
   const name = instrumentName(symbol);
   const settings = market.symbolSettings?.[name];
-  const lot = defaultLot(settings);
-  orders.lotStep = lotStepFor(lot);
+  const { lot, step } = symbolLot(settings);
+  orders.lotStep = step;
   const values: Partial<Record<FieldName, number>> = {};
   const texts = {} as Record<FieldName, string>;
   const inputs = {} as Record<FieldName, RefObject<HTMLInputElement | null>>;

@@ -2,7 +2,7 @@
 // the server's message in the notification banner, a reply that cannot be read says
 // so there; success is silent (the order then arrives through the feed).
 import { session } from '../globals';
-import { BackOfficeClient, textReplyObject, type QueryPairs } from '../platform/backOfficeClient';
+import { BackOfficeClient, replyObject, type QueryPairs } from '../platform/backOfficeClient';
 import { hostConfig } from '../platform/config';
 import { raiseBanner, raiseUnclearOrderReply } from '../widgets/snackbar';
 import type { ProviderModel } from '../widgets/provider';
@@ -34,7 +34,7 @@ async function send(model: ProviderModel, query: QueryPairs): Promise<void> {
   try {
     const reply = await BackOfficeClient.get(PLACE_ORDER_PATH, query, { headers: orderHeaders() });
     // The reply is JSON in a text body; another status, a JSON-typed or undecodable reply is unreadable.
-    decoded = textReplyObject(reply);
+    decoded = replyObject(reply, 'text');
   } catch {
     // lost connection or unreadable body
     decoded = undefined;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buyPrice, conversionPair, defaultLot, lotStepFor, marginText, pricePointOf, requiredMargin, sectorFinder,
-  instrumentName, type Sector,
+  buyPrice, conversionPair, marginText, pricePointOf, requiredMargin, sectorFinder, type Sector,
 } from './margin';
 
 describe('sectorFinder', () => {
@@ -52,19 +51,6 @@ describe('price point and digits', () => {
   );
 });
 
-describe('default lot and step', () => {
-  it.each([
-    [{ lot: 0.01, spread: 100 }, 0.01, 0.01],
-    [{ lot: 0.5, spread: 100 }, 0.5, 0.01],
-    [{ lot: 1, spread: 100 }, 1, 1],
-    [{ lot: 1.5, spread: 100 }, 1.5, 1],
-    [undefined, 0.01, 0.01],
-  ])('%j: lot %d step %d', (settings, lot, step) => {
-    expect(defaultLot(settings)).toBe(lot);
-    expect(lotStepFor(defaultLot(settings))).toBe(step);
-  });
-});
-
 describe('buyPrice', () => {
   it.each([
     ['group spread in points', { a: 1.0851, o: 1.0852 }, 10, { lot: 0.01, spread: 100000 }, '1.08530'],
@@ -87,11 +73,6 @@ describe('conversionPair', () => {
     ['EURUSD', ['EURUSD', 'USDUSD']],
   ])('%s', (name, pair) => {
     expect(conversionPair(name)).toEqual(pair);
-  });
-
-  it('takes the name after the colon', () => {
-    expect(instrumentName('C:EURGBP')).toBe('EURGBP');
-    expect(instrumentName('EURGBP')).toBe('EURGBP');
   });
 });
 

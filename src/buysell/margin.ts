@@ -2,6 +2,7 @@
 // the required margin.
 import type { ConversionQuote, SymbolSettings, TickRecord } from '../globals';
 import { digitsFromSpread, tickValue, toFixedHalfAway, toNumber } from '../util/numbers';
+import { marketPrefix, spreadMultiplier } from '../util/symbols';
 
 export type Sector = 'crypto' | 'stocks' | 'crudoil' | 'metal' | 'silver' | 'NGAS' | 'index' | 'yen' | 'forex';
 
@@ -23,8 +24,7 @@ addKeys('yen', ['C:USDJPY', 'C:EURJPY', 'C:GBPJPY', 'C:AUDJPY', 'C:CADJPY', 'C:C
 
 /** The sector of a symbol key; undefined for a key with an unknown market prefix. */
 export function sectorFinder(key: string): Sector | undefined {
-  const colon = key.indexOf(':');
-  const prefix = colon >= 0 ? key.slice(0, colon) : key;
+  const prefix = marketPrefix(key);
   if (prefix === 'X') return 'crypto';
   if (prefix === 'EU' || prefix === 'HK' || prefix === 'US') return 'stocks';
   const listed = Object.prototype.hasOwnProperty.call(KEY_SECTORS, key) ? KEY_SECTORS[key] : undefined;
@@ -36,18 +36,6 @@ export const CONTRACT_SIZES: Record<Sector, number> = {
   crypto: 1, crudoil: 1000, NGAS: 3000, index: 1, metal: 100, stocks: 1, silver: 5000, forex: 100000, yen: 100000,
 };
 
-/** The instrument name of a symbol key ("C:EURUSD" gives "EURUSD"). */
-export function instrumentName(key: string): string {
-  const colon = key.indexOf(':');
-  return colon >= 0 ? key.slice(colon + 1) : key;
-}
-
-/** The symbol's usable "spread" multiplier, or undefined. */
-export function spreadMultiplier(settings: SymbolSettings | undefined): number | undefined {
-  const m = toNumber(settings?.spread);
-  return Number.isFinite(m) && m > 0 ? m : undefined;
-}
-
 export interface PricePointInfo {
   pricePoint: number;
   priceDigits: number;
@@ -58,16 +46,6 @@ export function pricePointOf(settings: SymbolSettings | undefined): PricePointIn
   const m = spreadMultiplier(settings);
   if (m === undefined) return { pricePoint: 0.01, priceDigits: 2 };
   return { pricePoint: 1 / m, priceDigits: digitsFromSpread(m) };
-}
-
-/** The symbol's default lot; 0.01 when the settings hold no usable lot. */
-export function defaultLot(settings: SymbolSettings | undefined): number {
-  const lot = toNumber(settings?.lot);
-  return Number.isFinite(lot) && lot > 0 ? lot : 0.01;
-}
-
-export function lotStepFor(lot: number): number {
-  return lot >= 1 ? 1.0 : 0.01;
 }
 
 /** True when a tick price means "no price" (the text "0", or a missing or unreadable one). */

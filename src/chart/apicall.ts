@@ -1,10 +1,11 @@
 // What the app does for each request of the chart page.
-import { chart, market, orders, session, SPECTATOR_MESSAGE } from '../globals';
+import { chart, market, orders } from '../globals';
 import { AmbrellPositionService, type OrderChangeOutcome } from '../position/positionservice';
-import { ListenSnackBar } from '../widgets/snackbar';
+import { refuseSpectator } from '../dashboard/session';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellChartService } from './chartservice';
 import { ChartTexts } from './chartBridge';
+import { symbolKeyParts } from '../util/symbols';
 
 const PREFIX = /^[A-Za-z]{1,4}$/;
 
@@ -15,20 +16,14 @@ const PREFIX = /^[A-Za-z]{1,4}$/;
  */
 export function resolveChartSymbol(key: string, settings: Record<string, unknown> | undefined): string | undefined {
   if (!settings) return undefined;
-  const parts = key.split(':');
-  if (parts.length !== 2) return undefined;
-  const [prefix, name] = parts;
+  const parts = symbolKeyParts(key);
+  if (!parts) return undefined;
+  const { prefix, name } = parts;
   if (!PREFIX.test(prefix) || name === '') return undefined;
   if (Object.prototype.hasOwnProperty.call(settings, name)) return `${prefix}:${name}`;
   const lower = name.toLowerCase();
   const match = Object.keys(settings).find((k) => k.toLowerCase() === lower);
   return match === undefined ? undefined : `${prefix}:${match}`;
-}
-
-function spectator(context: ScreenContext): boolean {
-  if (session.loginMode !== 'investor') return false;
-  ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
-  return true;
 }
 
 export interface ApiCallDeps {
@@ -42,14 +37,14 @@ export function handleApiCall(args: unknown[], context: ScreenContext, deps: Api
   if (args.length < 4) return;
   const [value, orderId, action, name] = args.map((a) => (a === null || a === undefined ? '' : String(a)));
   if (action === 'modifyValue') {
-    if (spectator(context)) return;
+    if (refuseSpectator(context)) return;
     void deps.chartService.modifyOrder(name, orderId, value, context);
     return;
   }
   if (name === 'cancel order') {
     // The page sends a line's cancel once and waits: tell it when nothing changed.
     const failed = () => chart.chartWebViewController?.cancelOrderFailed(orderId, action);
-    if (spectator(context)) {
+    if (refuseSpectator(context)) {
       failed();
       return;
     }
@@ -70,7 +65,7 @@ export function handleApiCall(args: unknown[], context: ScreenContext, deps: Api
     return;
   }
   if (action === 'modifyPendingOrderValue') {
-    if (spectator(context)) return;
+    if (refuseSpectator(context)) return;
     void deps.chartService.modifyPendingOrder(name, orderId, value, context);
     return;
   }

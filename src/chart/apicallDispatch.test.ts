@@ -4,7 +4,7 @@ import { AmbrellChartService } from './chartservice';
 import { RecordingChartBridge } from './chartBridge';
 import { chart, market, orders, session } from '../globals';
 import { createProviderModel } from '../widgets/provider';
-import { SnackbarMessenger } from '../platform/snackbarHost';
+import { SnackbarMessenger } from '../platform/snackbarMessenger';
 import { AppNavigator } from '../platform/navigator';
 import type { ScreenContext } from '../widgets/screenContext';
 

@@ -2,23 +2,27 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { chart, market, orders, session, SPECTATOR_MESSAGE } from '../globals';
+import { chart, market, orders, session } from '../globals';
 import {
   CHART_PAGE_PATH, darkThemeBackground, darkThemeColor, fonts, lightGrey, positionBlueColor, primaryBlue, redColor,
 } from '../const';
 import { hostConfig } from '../platform/config';
+import { useLatest } from '../platform/hooks';
 import { WebView, type WebViewController } from '../platform/webView';
-import { useModelSelector, shallowEqual, useProviderModel } from '../widgets/provider';
+import { shallowEqual } from '../widgets/provider';
+import { useModelSelector, useProviderModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellBuySellService } from '../buysell/buysellservice';
-import { instrumentName } from '../quotes/quoterow';
+import { instrumentName } from '../util/symbols';
+import { ENTER_LOT } from '../buysell/checks';
+import { refuseSpectator } from '../dashboard/session';
 import { ChartBridge } from './chartBridge';
 import { AmbrellChartService } from './chartservice';
 import { handleApiCall } from './apicall';
 import { allowChartNavigation } from './navigationFilter';
-import { ENTER_LOT_VALUE, filterLotText, lotFromText, lotMinus, lotPlus, quickTradeStep } from './quicktrade';
+import { filterLotText, lotFromText, lotMinus, lotPlus, quickTradeStep } from './quicktrade';
 
 
 function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolean }) {
@@ -27,18 +31,15 @@ function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolea
 
   const trade = (side: 'buy' | 'sell') => {
     const next = quickTradeStep(side, session.loginMode === 'investor', chart.chartLot, chart.chartMarketController.text);
-    if (next === 'spectator') ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
-    else if (next === 'enter-lot') ListenSnackBar.failedSnackbar(ENTER_LOT_VALUE, context);
+    if (next === 'spectator') refuseSpectator(context);
+    else if (next === 'enter-lot') ListenSnackBar.failedSnackbar(ENTER_LOT, context);
     else if (next === 'send') {
       void new AmbrellBuySellService().marketOrderBuy(side, chart.chartLot.toFixed(2), '', '', chart.chartSymbol, context);
     }
   };
 
   const step = (up: boolean) => {
-    if (session.loginMode === 'investor') {
-      ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
-      return;
-    }
+    if (refuseSpectator(context)) return;
     chart.chartLot = up ? lotPlus(chart.chartLot, chart.chartLotStep) : lotMinus(chart.chartLot, chart.chartLotStep);
     chart.chartMarketController = { text: chart.chartLot.toFixed(2) };
     context.model.notifyListeners();
@@ -111,8 +112,7 @@ export function AmbrellChartPage() {
     return null;
   });
 
-  const contextRef = useRef(context);
-  contextRef.current = context;
+  const contextRef = useLatest(context);
 
   const handlers = useMemo(
     () => ({
@@ -129,7 +129,8 @@ export function AmbrellChartPage() {
         return null;
       },
     }),
-    [chartService],
+    // contextRef is the same ref for the page's life: the handlers are built once.
+    [chartService, contextRef],
   );
 
   const onCreated = useCallback((controller: WebViewController) => {
@@ -143,7 +144,7 @@ export function AmbrellChartPage() {
     // The page plots the chart symbol's ticks from its first load: name it.
     const name = instrumentName(chart.chartSymbol);
     bridge.changeChartSymbol(name, market.symbolSettings?.[name]?.spread);
-  }, []);
+  }, [contextRef]);
 
   return (
     <div

@@ -1,6 +1,6 @@
 // Changes to an open position's or a pending order's value made from the chart.
 import { session } from '../globals';
-import { BackOfficeClient, textReplyObject } from '../platform/backOfficeClient';
+import { BackOfficeClient, replyObject } from '../platform/backOfficeClient';
 import { reportOrderChange } from '../position/positionservice';
 import type { ScreenContext } from '../widgets/screenContext';
 
@@ -14,7 +14,7 @@ async function send(path: string, name: string, id: string, value: string, conte
       ['val', value],
       ['fingerprint', 'mobile'],
     ]);
-    body = textReplyObject(reply);
+    body = replyObject(reply, 'text');
   } catch {
     body = undefined;
   }

@@ -1,9 +1,6 @@
 // Lot arithmetic of the chart's quick-trade bar.
 import { commaAsPoint, roundHalfAway } from '../util/numbers';
 
-/** Refusal of BUY or SELL while the lot field holds no lot. */
-export const ENTER_LOT_VALUE = 'Enter Lot Value';
-
 /** "+": one step more. */
 export function lotPlus(lot: number, step: number): number {
   return roundHalfAway(lot + step, 2);

@@ -11,7 +11,8 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { feed, history, market, orders, session } from '../globals';
 import { argb, darkThemeBackground, darkThemeColor, fonts, primaryBlue } from '../const';
 import { observeLifecycle } from '../platform/lifecycle';
-import { useModelSelector, shallowEqual } from '../widgets/provider';
+import { shallowEqual } from '../widgets/provider';
+import { useModelSelector } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { NotificationBanner } from '../widgets/banner';
 import type { ScreenContext } from '../widgets/screenContext';
@@ -23,7 +24,8 @@ import { AmbrellSettingsPage } from '../settings/settings';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 import { AmbrellDashboardService } from './dashboardservice';
-import { activeFeed, DashboardFeed } from './feed';
+import { DashboardFeed } from './feed';
+import { activeFeed } from './activeFeed';
 import { cancelWatchdogs, FeedWatchdogs } from './watchdog';
 import { background } from './background';
 
@@ -40,7 +42,7 @@ export function startupLoads(context: ScreenContext, dashboardService: AmbrellDa
     background(() => dashboardService.detail(context));
     background(() => new AmbrellPositionService().getOrders(session.token, context));
     history.historyPage = 1;
-    background(() => new AmbrellHistoryService().getHistory(history.historyfilter, '', '', 1, context));
+    background(() => new AmbrellHistoryService().getFirstPage(context));
     background(() => dashboardService.getAccountList(context));
     background(() => dashboardService.gettopList(context));
     background(() => dashboardService.getmamList(context));

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { account, copytrading, feed, market, session } from '../globals';
-import { useSignedInHarness } from '../test/sandboxHarness';
+import { signedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { credentialStore } from '../platform/credentialStore';
 import { preferences } from '../platform/preferences';
 import { AmbrellDashboardService } from './dashboardservice';
 
-const h = useSignedInHarness();
+const h = signedInHarness();
 const service = new AmbrellDashboardService();
 
 describe('watch lists against the sandbox', () => {

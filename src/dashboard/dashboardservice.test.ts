@@ -7,7 +7,7 @@ import { preferences } from '../platform/preferences';
 import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
 import { testContext } from '../test/screenContext';
 import {
-  AmbrellDashboardService, DEFAULT_WATCH_LIST, cleanWatchLists, decodeBraceJson, instrumentNames, orderCountsFromReply,
+  AmbrellDashboardService, DEFAULT_WATCH_LIST, cleanWatchLists, instrumentNames, orderCountsFromReply,
   symbolsCsv, watchListsFromReply,
 } from './dashboardservice';
 
@@ -59,11 +59,6 @@ describe('derived symbol lists', () => {
     ['not a whole number', { total_count: '1.5', open_count: '1', pending_count: '0' }, []],
   ])('order counts: %s', (_name, body, counts) => {
     expect(orderCountsFromReply(body)).toEqual(counts);
-  });
-
-  it('decodes brace-form text, as it stands first', () => {
-    expect(decodeBraceJson('{"pd1":"x"}')).toEqual({ pd1: 'x' });
-    expect(decodeBraceJson('"{"pd1":"x"}"')).toEqual({ pd1: 'x' });
   });
 });
 

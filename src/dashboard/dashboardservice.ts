@@ -1,13 +1,14 @@
 // Account and market reference data, the watch lists and the copy-trading lists.
 import { account, market, session } from '../globals';
 import type { AccountDetail, AccountEntry, HighLowEntry, SymbolSettings } from '../globals';
-import { BackOfficeClient, type BackOfficeReply } from '../platform/backOfficeClient';
+import { BackOfficeClient, replyObject, replyText, replyValue } from '../platform/backOfficeClient';
 import { credentialStore } from '../platform/credentialStore';
 import { preferences } from '../platform/preferences';
-import { decodeEmbeddedJson, isObject } from '../util/json';
+import { decodeEmbeddedJson, isObject, textOf } from '../util/json';
+import { symbolKeyParts } from '../util/symbols';
 import type { ProviderModel } from '../widgets/provider';
 import type { ScreenContext } from '../widgets/screenContext';
-import { AmbrellQuotesService } from '../quotes/quotesservice';
+import { sendFeedRequest } from '../quotes/feedRequests';
 import { updateImage } from '../settings/profilesettings/profileservice';
 
 type Obj = Record<string, unknown>;
@@ -17,37 +18,6 @@ type List = Record<string, unknown>[];
 export const DEFAULT_WATCH_LIST = ['C:EURUSD', 'C:XAUUSD', 'C:AUDUSD', 'C:GBPUSD', 'C:USDCAD', 'C:USDCHF', 'C:USDJPY'];
 
 const WATCH_LIST_COUNT = 5;
-
-/** The decoded body of an HTTP 200 reply that carries JSON as text; throws otherwise. */
-function textJson(reply: BackOfficeReply): unknown {
-  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
-  if (reply.isJson || typeof reply.data !== 'string') throw new Error('text reply expected');
-  return JSON.parse(reply.data) as unknown;
-}
-
-/** The decoded body of an HTTP 200 reply with a JSON content type; throws otherwise. */
-function jsonObject(reply: BackOfficeReply): Obj {
-  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
-  if (!reply.isJson || !isObject(reply.data)) throw new Error('JSON object expected');
-  return reply.data;
-}
-
-/** JSON text in its brace form: a quote directly before "{" or after "}" is dropped when needed. */
-export function decodeBraceJson(text: string): unknown {
-  try {
-    const direct = JSON.parse(text) as unknown;
-    if (direct !== null && typeof direct === 'object') return direct;
-  } catch {
-    // fall through to the repaired form
-  }
-  return JSON.parse(text.replace(/"(?=\{)/g, '').replace(/(?<=\})"/g, '')) as unknown;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
 
 function stringList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
@@ -63,10 +33,7 @@ export function cleanWatchLists(lists: readonly (readonly string[])[]): string[]
 
 /** Instrument names of each list's keys ("C:EURUSD" gives "EURUSD"). */
 export function instrumentNames(lists: readonly (readonly string[])[]): string[][] {
-  return lists.map((list) => list.map((entry) => {
-    const parts = entry.split(':');
-    return parts.length === 2 ? parts[1] : entry;
-  }));
+  return lists.map((list) => list.map((entry) => symbolKeyParts(entry)?.name ?? entry));
 }
 
 /** The distinct names of all lists in first-seen order, joined by ",". */
@@ -120,7 +87,7 @@ export function holdsSymbolSettings(value: unknown): value is Record<string, Sym
 function embeddedList(value: unknown): List | undefined {
   if (typeof value !== 'string' && !Array.isArray(value)) return undefined;
   try {
-    const decoded = decodeEmbeddedJson(value);
+    const decoded = decodeEmbeddedJson(value, 'bracket');
     return Array.isArray(decoded) ? (decoded as List) : undefined;
   } catch {
     return undefined;
@@ -139,8 +106,8 @@ export class AmbrellDashboardService {
   async getSpread(): Promise<void> {
     try {
       const reply = await BackOfficeClient.get('/user/userGroup.php', [['token', session.token ?? '']]);
-      const body = textJson(reply);
-      if (!isObject(body) || typeof body.data !== 'string') return;
+      const body = replyObject(reply, 'text');
+      if (!body || typeof body.data !== 'string') return;
       const tables = JSON.parse(body.data) as unknown;
       if (!isObject(tables)) return;
       market.groupSpread = isObject(tables.spread) ? (tables.spread as Record<string, number>) : undefined;
@@ -156,8 +123,8 @@ export class AmbrellDashboardService {
     let reply: AccountDetail;
     try {
       const raw = await BackOfficeClient.get('/user/detail.php', [['token', session.token ?? ''], ['data', '[]']]);
-      const body = textJson(raw);
-      if (!isObject(body) || !isObject(body.data)) return;
+      const body = replyObject(raw, 'text');
+      if (!body || !isObject(body.data)) return;
       reply = body as AccountDetail;
     } catch {
       return;
@@ -167,7 +134,7 @@ export class AmbrellDashboardService {
 
     if (data.detail !== undefined && data.detail !== null) {
       try {
-        const details = decodeEmbeddedJson(data.detail);
+        const details = decodeEmbeddedJson(data.detail, 'bracket');
         if (isObject(details)) model.updateprofileDetails(details);
       } catch {
         // unreadable details leave the previous ones
@@ -193,7 +160,7 @@ export class AmbrellDashboardService {
       model.updatedynamicPayment({});
     } else if (typeof payment === 'string') {
       try {
-        const decoded = decodeBraceJson(payment);
+        const decoded = decodeEmbeddedJson(payment, 'brace');
         if (isObject(decoded)) model.updatedynamicPayment(decoded);
       } catch {
         // unreadable payment details leave the previous ones
@@ -218,7 +185,7 @@ export class AmbrellDashboardService {
       const reply = await BackOfficeClient.post('/user/getfav.php', undefined, {
         query: [['token', token ?? ''], ['data', '[]']],
       });
-      return { token, lists: watchListsFromReply(textJson(reply)) };
+      return { token, lists: watchListsFromReply(replyValue(reply, 'text')) };
     } catch {
       return { token, lists: undefined };
     }
@@ -254,7 +221,7 @@ export class AmbrellDashboardService {
     market.subscribedSymbols = [...(market.subscribedSymbols ?? []), ...names];
 
     this.getHighLowValue(market.storedSymbolsCsv).catch(() => undefined);
-    new AmbrellQuotesService().rawSymbols('symbol', '', '');
+    sendFeedRequest('symbol', '', '');
     return market.storedPublic;
   }
 
@@ -262,7 +229,8 @@ export class AmbrellDashboardService {
   async getHighLowValue(symbols: string): Promise<void> {
     try {
       const reply = await BackOfficeClient.get('/consolidated/data', [['symbol', symbols]], { host: 'chart' });
-      market.highLowData = jsonObject(reply) as Record<string, HighLowEntry>;
+      const body = replyObject(reply, 'json');
+      if (body) market.highLowData = body as Record<string, HighLowEntry>;
     } catch {
       // previous values stay
     }
@@ -272,8 +240,8 @@ export class AmbrellDashboardService {
   async getWatchListSymbol(): Promise<void> {
     try {
       const reply = await BackOfficeClient.post('/user/watch.php', undefined);
-      const body = textJson(reply);
-      if (!isObject(body) || (!Array.isArray(body.fx) && !Array.isArray(body.crypto))) return;
+      const body = replyObject(reply, 'text');
+      if (!body || (!Array.isArray(body.fx) && !Array.isArray(body.crypto))) return;
       const entries = [...(Array.isArray(body.fx) ? body.fx : []), ...(Array.isArray(body.crypto) ? body.crypto : [])];
       await preferences.setString('searchdata', JSON.stringify(entries.filter(isObject)));
     } catch {
@@ -298,9 +266,10 @@ export class AmbrellDashboardService {
         await preferences.remove('spreadSymbols');
       }
       const reply = await BackOfficeClient.get('/user/symbolSpreadApp.php');
-      const body = textJson(reply);
-      if (!holdsSymbolSettings(body) || typeof reply.data !== 'string') return;
-      await preferences.setString('spreadSymbols', reply.data);
+      const body = replyValue(reply, 'text');
+      const text = replyText(reply);
+      if (!holdsSymbolSettings(body) || text === undefined) return;
+      await preferences.setString('spreadSymbols', text);
       market.symbolSettings = body;
     } catch {
       // settings stay as they were
@@ -311,7 +280,8 @@ export class AmbrellDashboardService {
   async getOrdersCount(): Promise<number[]> {
     try {
       const reply = await BackOfficeClient.get('/book/orderscount.php', [['token', session.token ?? '']]);
-      return orderCountsFromReply(jsonObject(reply));
+      const body = replyObject(reply, 'json');
+      return body ? orderCountsFromReply(body) : [];
     } catch {
       return [];
     }
@@ -322,8 +292,7 @@ export class AmbrellDashboardService {
     const model = context.model;
     try {
       const reply = await BackOfficeClient.get('/dashboard/api/accountList.php', [['token', session.token ?? '']]);
-      if (reply.status !== 200) return;
-      const list = reply.isJson ? reply.data : typeof reply.data === 'string' ? (JSON.parse(reply.data) as unknown) : undefined;
+      const list = replyValue(reply, 'either');
       if (!Array.isArray(list)) return;
       model.updateaccountList(list.filter(isObject) as AccountEntry[]);
     } catch {
@@ -335,8 +304,8 @@ export class AmbrellDashboardService {
     const model = context.model;
     try {
       const reply = await BackOfficeClient.get(request.path, [['token', session.token ?? '']]);
-      const body = textJson(reply);
-      if (!isObject(body)) return;
+      const body = replyObject(reply, 'text');
+      if (!body) return;
       if (top && textOf(body.status) === 'empty') {
         request.storeList(model, []);
         request.storeFlags?.(model, [{ manager: '0' }]);

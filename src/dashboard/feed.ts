@@ -3,6 +3,8 @@ import { chart, feed, market, session } from '../globals';
 import type { ConversionQuote, EquitySnapshot, TickRecord } from '../globals';
 import { FeedSocket } from '../platform/feedSocket';
 import { hostConfig } from '../platform/config';
+import { instrumentName } from '../util/symbols';
+import { decodeEmbeddedJson, isObject } from '../util/json';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellDashboardService } from './dashboardservice';
@@ -36,24 +38,13 @@ interface Connection {
   up: boolean;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 class FrameError extends Error {}
 
-/** Decodes the equity frame's "UserAssets" (quotes around its braces dropped). */
+/** Decodes the equity frame's "UserAssets" (brace form); a missing one reads as "null", no object. */
 export function decodeUserAssets(value: unknown): Record<string, unknown> | undefined {
   if (isObject(value)) return value;
-  const text = value === undefined || value === null ? 'null' : String(value);
-  const decoded = JSON.parse(text.replace(/"\{/g, '{').replace(/\}"/g, '}')) as unknown;
+  const decoded = decodeEmbeddedJson(value === undefined || value === null ? 'null' : String(value), 'brace');
   return isObject(decoded) ? decoded : undefined;
-}
-
-/** The instrument name of a symbol key: the text after its colon. */
-function instrumentName(key: string): string {
-  const colon = key.indexOf(':');
-  return colon < 0 ? key : key.slice(colon + 1);
 }
 
 /** Sends the chart instrument's tick to the chart page, when both exist. */
@@ -232,8 +223,3 @@ export class DashboardFeed {
     this.current = undefined;
   }
 }
-
-/** The feed of the home shell that is on screen. */
-export const activeFeed = {
-  current: undefined as DashboardFeed | undefined,
-};

@@ -1,6 +1,6 @@
 // Feed notifications: each one edits the order lists, mirrors the change on the
 // chart page, starts the reloads it calls for, and shows the banner.
-import { chart, history, orders, session } from '../globals';
+import { chart, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
 import { LinePayloads } from '../chart/chartBridge';
 import { AmbrellDashboardService } from './dashboardservice';
@@ -74,7 +74,7 @@ function clearPendingEdits(context: ScreenContext): void {
 }
 
 function reloadHistoryFirstPage(context: ScreenContext): void {
-  background(() => new AmbrellHistoryService().getHistory(history.historyfilter, '', '', 1, context));
+  background(() => new AmbrellHistoryService().getFirstPage(context));
 }
 
 function reloadDetail(context: ScreenContext): void {

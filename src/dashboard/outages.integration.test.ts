@@ -8,13 +8,13 @@ import { credentialStore } from '../platform/credentialStore';
 import { setHostConfig } from '../platform/config';
 import { preferences } from '../platform/preferences';
 import { AmbrellPositionService } from '../position/positionservice';
-import { useSignedInHarness } from '../test/sandboxHarness';
+import { signedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { AmbrellDashboardService } from './dashboardservice';
 import { DashboardFeed } from './feed';
 import { cancelWatchdogs, FeedWatchdogs } from './watchdog';
 
-const h = useSignedInHarness();
+const h = signedInHarness();
 const positions = new AmbrellPositionService();
 const dashboard = new AmbrellDashboardService();
 const ids = (list: OrderRecord[] | undefined) => list?.map((r) => String(r.id)).sort();

@@ -4,7 +4,8 @@ import type { OrderRecord } from '../globals';
 import { setHostConfig } from '../platform/config';
 import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
-import { DashboardFeed, activeFeed } from './feed';
+import { DashboardFeed } from './feed';
+import { activeFeed } from './activeFeed';
 import { logoutFunction, userModeFunction } from './session';
 import { installFakeSockets, makeTestContext } from './testSupport';
 

@@ -1,11 +1,11 @@
 // Session-wide actions of the home shell: logout and the refusals of read-only and
 // demo logins.
-import { feed, history, DEMO_MESSAGE, SPECTATOR_MESSAGE } from '../globals';
+import { feed, history, session, DEMO_MESSAGE, SPECTATOR_MESSAGE } from '../globals';
 import { Routes } from '../const';
 import { AmbrellLoginService } from '../loginSignup/loginservice';
 import { ListenSnackBar } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
-import { activeFeed } from './feed';
+import { activeFeed } from './activeFeed';
 import { cancelWatchdogs } from './watchdog';
 
 /** Close code of a deliberate logout (browsers refuse 1001). */
@@ -16,6 +16,13 @@ export const PASSWORD_CHANGED_MESSAGE = 'Your Password has been Changed';
 /** Refuses an action: spectator text for "investor", the demo text for any other mode. */
 export function userModeFunction(context: ScreenContext, mode: string | undefined): void {
   ListenSnackBar.failedSnackbar(mode === 'investor' ? SPECTATOR_MESSAGE : DEMO_MESSAGE, context);
+}
+
+/** Refuses an action to a read-only ("investor") login; true when it did. */
+export function refuseSpectator(context: ScreenContext): boolean {
+  if (session.loginMode !== 'investor') return false;
+  userModeFunction(context, session.loginMode);
+  return true;
 }
 
 /** Ends the session: "noti" after a password change, "logout" from the settings menu. */

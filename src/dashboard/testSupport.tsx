@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { setSocketFactory, type SocketLike } from '../platform/feedSocket';
 import { AppNavigator } from '../platform/navigator';
-import { SnackbarMessenger } from '../platform/snackbarHost';
+import { SnackbarMessenger } from '../platform/snackbarMessenger';
 import { createProviderModel } from '../widgets/provider';
 import type { ScreenContext } from '../widgets/screenContext';
 

@@ -7,11 +7,11 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { session } from '../globals';
 import { fonts, positionBlueColor, Routes } from '../const';
-import { useListeningModel } from '../widgets/provider';
+import { useListeningModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import type { ScreenContext } from '../widgets/screenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
-import { BackOfficeClient, textReplyObject } from '../platform/backOfficeClient';
+import { BackOfficeClient, replyObject } from '../platform/backOfficeClient';
 import { BusyButton, FormField, useCheckedField } from '../loginSignup/fields';
 import { checks } from '../loginSignup/validators';
 import { refusalText } from '../loginSignup/loginservice';
@@ -22,7 +22,7 @@ export async function sendForgotPassword(code: string, context: ScreenContext): 
   try {
     let reply: Record<string, unknown> | undefined;
     try {
-      reply = textReplyObject(await BackOfficeClient.post('/mail/forgot.php', [['code', code]]));
+      reply = replyObject(await BackOfficeClient.post('/mail/forgot.php', [['code', code]]), 'text');
     } catch {
       reply = undefined;
     }

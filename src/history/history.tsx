@@ -1,6 +1,6 @@
 // History tab: the closed orders of the current filter.
 import { history } from '../globals';
-import { useModelSelector } from '../widgets/provider';
+import { useModelSelector } from '../widgets/providerHooks';
 
 export function AmbrellHistoryPage() {
   const rows = useModelSelector(() => history.historyRows);

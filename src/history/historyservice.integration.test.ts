@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { history, session } from '../globals';
-import { useSignedInHarness } from '../test/sandboxHarness';
+import { signedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { AmbrellHistoryService } from './historyservice';
 
-const h = useSignedInHarness();
+const h = signedInHarness();
 const service = new AmbrellHistoryService();
 
 describe('history against the sandbox', () => {

@@ -1,7 +1,7 @@
 // Pages of the trade history and the history period codes.
 import { history, session } from '../globals';
 import type { HistoryInfo } from '../globals';
-import { BackOfficeClient, textReplyObject } from '../platform/backOfficeClient';
+import { BackOfficeClient, replyObject } from '../platform/backOfficeClient';
 import { isObject } from '../util/json';
 import type { ScreenContext } from '../widgets/screenContext';
 
@@ -40,7 +40,7 @@ export class AmbrellHistoryService {
         ['page', String(page)], ['token', session.token ?? ''], ['type', ''],
         ['filter', filter], ['from', from], ['to', to],
       ]);
-      const decoded = textReplyObject(reply);
+      const decoded = replyObject(reply, 'text');
       if (!decoded) return;
       body = decoded;
     } catch {

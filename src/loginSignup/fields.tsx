@@ -8,6 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { fonts, lightGrey, primaryBlue } from '../const';
+import { useLatest } from '../platform/hooks';
 
 export type Check = (text: string) => string | undefined;
 
@@ -23,19 +24,18 @@ export interface CheckedField {
 export function useCheckedField(check: Check): CheckedField {
   const [value, setValue] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
-  const checkRef = useRef(check);
-  checkRef.current = check;
+  const checkRef = useLatest(check);
   const valueRef = useRef(value);
   const onChange = useCallback((text: string) => {
     valueRef.current = text;
     setValue(text);
     setError(checkRef.current(text));
-  }, []);
+  }, [checkRef]);
   const validate = useCallback(() => {
     const message = checkRef.current(valueRef.current);
     setError(message);
     return message === undefined;
-  }, []);
+  }, [checkRef]);
   return { value, error, onChange, validate };
 }
 

@@ -8,7 +8,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { session } from '../globals';
 import { fonts, positionBlueColor, primaryBlue, Routes } from '../const';
-import { useListeningModel } from '../widgets/provider';
+import { useListeningModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { AmbrellForgetPassword } from '../forgetpassword/forgetpassword';

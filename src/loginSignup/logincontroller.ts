@@ -1,12 +1,10 @@
 // Turns sign-in and sign-up replies into the session: stored sign-in, token, login
 // mode, and the page that follows.
-import { createElement } from 'react';
 import { session } from '../globals';
 import { Routes } from '../const';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { ambrellgetCurrentAppTheme } from '../widgets/theme';
 import type { ScreenContext } from '../widgets/screenContext';
-import { AmbrellVerification } from '../verification/verification';
 import { AmbrellLoginService, isRefusal, refusalText } from './loginservice';
 
 /** How long a busy button keeps its spinner after the page has changed. */
@@ -40,7 +38,7 @@ export class LoginController extends AmbrellLoginService {
     if (verified) {
       void context.navigator.pushNamedAndRemoveUntil(Routes.dashboard);
     } else {
-      void context.navigator.pushAndRemoveUntil(createElement(AmbrellVerification, { token: result.token, email: user }));
+      void context.navigator.pushPageAndRemoveUntil('verification', { token: result.token, email: user });
     }
     await wait(BUSY_AFTER_NAVIGATION_MS);
     context.model.updateloginClick(false);
@@ -63,7 +61,7 @@ export class LoginController extends AmbrellLoginService {
     } catch {
       // as after a sign-in
     }
-    void context.navigator.push(createElement(AmbrellVerification, { token: result.token, email }));
+    void context.navigator.pushPage('verification', { token: result.token, email });
     await wait(BUSY_AFTER_NAVIGATION_MS);
     context.model.updateRegCheck(false);
   }

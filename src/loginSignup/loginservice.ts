@@ -2,9 +2,10 @@
 // logout reset.
 import { market, session, chart, SERVER_UNREACHABLE } from '../globals';
 import type { UserGroup } from '../globals';
-import { BackOfficeClient, type BackOfficeReply } from '../platform/backOfficeClient';
+import { BackOfficeClient, replyObject, type BackOfficeReply } from '../platform/backOfficeClient';
 import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
+import { isObject } from '../util/json';
 import type { ScreenContext } from '../widgets/screenContext';
 import { emptyAccountRecords } from './accountRecords';
 import { switchClear } from './switchClear';
@@ -61,10 +62,6 @@ export function decodeCredential(encoded: string): string | undefined {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A member that must be a text; numbers are taken as their text. */
 function textMember(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -79,10 +76,9 @@ function textMember(value: unknown): string | undefined {
  */
 function readAnswer(reply: BackOfficeReply): Record<string, unknown> | Refusal {
   if (reply.status !== 200) return '';
-  const data = reply.data;
-  if (typeof data === 'string') return isWebPage(data) ? '' : data;
-  if (!reply.isJson) return '';
-  if (!isRecord(data)) return '';
+  if (typeof reply.data === 'string') return isWebPage(reply.data) ? '' : reply.data;
+  const data = replyObject(reply, 'json');
+  if (!data) return '';
   if (data.status === 'fail') return textMember(data.message) ?? '';
   return data;
 }
@@ -144,16 +140,10 @@ export class AmbrellLoginService {
     } catch {
       return;
     }
-    if (reply.status !== 200 || typeof reply.data !== 'string') return;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(reply.data);
-    } catch {
-      return;
-    }
-    if (!isRecord(decoded) || String(decoded.status) !== 'success' || !Array.isArray(decoded.data)) return;
+    const decoded = replyObject(reply, 'text');
+    if (!decoded || String(decoded.status) !== 'success' || !Array.isArray(decoded.data)) return;
     const groups: UserGroup[] = decoded.data.filter(
-      (g): g is UserGroup => isRecord(g) && typeof g.group_name === 'string' && textMember(g.uid) !== undefined,
+      (g): g is UserGroup => isObject(g) && typeof g.group_name === 'string' && textMember(g.uid) !== undefined,
     );
     if (groups.length === 0) return;
     session.userGroups = groups;

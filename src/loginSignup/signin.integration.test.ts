@@ -4,11 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { SEED_USERS } from '../../sandbox/index';
 import { SERVER_UNREACHABLE, session } from '../globals';
 import { credentialStore } from '../platform/credentialStore';
-import { useSignedInHarness } from '../test/sandboxHarness';
+import { signedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { LoginController } from './logincontroller';
 
-const h = useSignedInHarness();
+const h = signedInHarness();
 
 const UNREADABLE = [
   ['HTTP 500', { status: 500, body: 'Internal error' }],

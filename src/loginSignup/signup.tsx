@@ -14,7 +14,7 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import { session } from '../globals';
 import { argb, fonts, lightGrey, positionBlueColor, primaryBlue } from '../const';
-import { useListeningModel } from '../widgets/provider';
+import { useListeningModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { LoginController } from './logincontroller';
 import type { AmbrellLoginService } from './loginservice';

@@ -8,6 +8,7 @@ import { AmbrellBrokerService } from '../settings/introducingbroker/brokerservic
 import { AmbrellFundService } from '../settings/funds/fundsservice';
 import { background } from '../dashboard/background';
 import { emptyAccountRecords } from './accountRecords';
+import { symbolLot } from '../util/symbols';
 import type { ScreenContext } from '../widgets/screenContext';
 
 const GOLD = 'XAUUSD';
@@ -63,7 +64,7 @@ export async function switchClear(context: ScreenContext | undefined): Promise<v
       // the history still loads
     }
     history.historyPage = 1;
-    await new AmbrellHistoryService().getHistory(history.historyfilter, '', '', 1, context);
+    await new AmbrellHistoryService().getFirstPage(context);
   });
 
   background(() => dashboard.getAccountList(context));
@@ -81,10 +82,10 @@ export async function switchClear(context: ScreenContext | undefined): Promise<v
   background(() => new AmbrellFundService().depositPayout('1', 'out', context));
 
   const gold = market.symbolSettings?.[GOLD];
-  const lot = gold ? Number(gold.lot) : Number.NaN;
-  if (gold && Number.isFinite(lot)) {
+  if (gold) {
+    const { lot, step } = symbolLot(gold);
     model.updateChartMarketLot(lot);
-    model.updateChartStepper(lot >= 1 ? 1.0 : 0.01);
+    model.updateChartStepper(step);
     // The lot field shows the lot that BUY and SELL trade.
     model.updatechartController(lot);
     chart.chartWebViewController?.changeChartSymbol(GOLD, gold.spread);

@@ -1,16 +1,20 @@
 // Test helpers for the sign-in road: a recorded fake back office and a small app frame.
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { AppNavigator, NavigatorView } from '../platform/navigator';
-import { SnackbarHost, SnackbarMessenger } from '../platform/snackbarHost';
+import { AppNavigator } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigatorView';
+import { SnackbarHost } from '../platform/snackbarHost';
+import { SnackbarMessenger } from '../platform/snackbarMessenger';
 import { setFetch } from '../platform/backOfficeClient';
-import { createProviderModel, ProviderModelContext, type ProviderModel } from '../widgets/provider';
+import { createProviderModel, type ProviderModel } from '../widgets/provider';
+import { ProviderModelContext } from '../widgets/providerHooks';
 import { MessengerContext } from '../widgets/messengerContext';
 import type { ScreenContext } from '../widgets/screenContext';
 import { Routes } from '../const';
 import { session } from '../globals';
 import { AmbrellLoginPage } from './login';
 import { AmbrellSignUpPage } from './signup';
+import { pageTable } from '../app/pages';
 
 export interface Sent {
   method: string;
@@ -72,13 +76,13 @@ export function testRoutes(): Record<string, () => ReactElement> {
 
 /** A context that is not tied to a rendered screen. */
 export function bareContext(initial: string = Routes.loginCheck): ScreenContext & { nav: AppNavigator } {
-  const nav = new AppNavigator(testRoutes(), initial);
+  const nav = new AppNavigator(testRoutes(), initial, pageTable);
   return { model: createProviderModel(), navigator: nav, messenger: new SnackbarMessenger(), mounted: () => true, nav };
 }
 
 /** Renders the frame with the given first route (or a built page). */
 export function renderFrame(initial: string | ReactElement = Routes.login) {
-  const nav = typeof initial === 'string' ? new AppNavigator(testRoutes(), initial) : new AppNavigator(testRoutes());
+  const nav = typeof initial === 'string' ? new AppNavigator(testRoutes(), initial, pageTable) : new AppNavigator(testRoutes(), undefined, pageTable);
   if (typeof initial !== 'string') void nav.push(initial);
   const model: ProviderModel = createProviderModel();
   const messenger = new SnackbarMessenger();

@@ -1,4 +1,4 @@
-import { APP_REQUEST_HEADER, BackOfficeClient, buildQuery, setFetch, textReplyObject } from './backOfficeClient';
+import { APP_REQUEST_HEADER, BackOfficeClient, buildQuery, setFetch, replyObject, replyValue, type ReplyForm } from './backOfficeClient';
 
 describe('BackOfficeClient', () => {
   afterEach(() => setFetch(undefined));
@@ -85,14 +85,34 @@ describe('the transport to the asset server', () => {
   });
 });
 
-describe('textReplyObject', () => {
+describe('replyObject', () => {
   it.each([
     ['an object in text', { status: 200, isJson: false, data: '{"status":"fail","message":"m"}' }, { status: 'fail', message: 'm' }],
     ['another status', { status: 500, isJson: false, data: '{"status":"success"}' }, undefined],
     ['a JSON-typed reply', { status: 200, isJson: true, data: { status: 'success' } }, undefined],
     ['a list', { status: 200, isJson: false, data: '[1]' }, undefined],
     ['text that is not JSON', { status: 200, isJson: false, data: 'Invalid' }, undefined],
-  ])('reads %s', (_label, reply, expected) => {
-    expect(textReplyObject(reply)).toEqual(expected);
+  ])('reads %s in the text form', (_label, reply, expected) => {
+    expect(replyObject(reply, 'text')).toEqual(expected);
+  });
+});
+
+describe('replyValue', () => {
+  const text = (data: string, status = 200) => ({ status, isJson: false, data });
+  const json = (data: unknown, status = 200) => ({ status, isJson: true, data });
+  it.each<[string, ReturnType<typeof text> | ReturnType<typeof json>, ReplyForm, unknown]>([
+    ['JSON text, text form', text('[1,2]'), 'text', [1, 2]],
+    ['JSON text, JSON form', text('[1,2]'), 'json', undefined],
+    ['JSON text, either form', text('[1,2]'), 'either', [1, 2]],
+    ['a JSON-typed value, text form', json([1]), 'text', undefined],
+    ['a JSON-typed value, JSON form', json({ a: 1 }), 'json', { a: 1 }],
+    ['a JSON-typed value, either form', json([1]), 'either', [1]],
+    ['another status, JSON form', json({ a: 1 }, 404), 'json', undefined],
+    ['another status, either form', text('[1]', 500), 'either', undefined],
+    ['an empty text', text(''), 'either', undefined],
+    ['text that is not JSON', text('<html>'), 'either', undefined],
+    ['the text null', text('null'), 'text', null],
+  ])('%s', (_label, reply, form, expected) => {
+    expect(replyValue(reply, form)).toEqual(expected);
   });
 });

@@ -1,5 +1,7 @@
 // One request to the trading host or the charting host, sent through the local asset
-// server's forwarding routes (the device's native HTTP stack).
+// server's forwarding routes (the device's native HTTP stack), and the one reader of
+// its replies.
+import { isObject } from '../util/json';
 
 export type Host = 'trading' | 'chart';
 
@@ -99,18 +101,35 @@ export class BackOfficeClient {
   }
 }
 
+/** The form a request expects its reply in: JSON sent as text, a JSON content type, or either. */
+export type ReplyForm = 'text' | 'json' | 'either';
+
+type ReadableReply = Pick<BackOfficeReply, 'status' | 'isJson' | 'data'>;
+
+/** The body of an HTTP 200 reply sent as text (any content type but JSON). */
+export function replyText(reply: ReadableReply): string | undefined {
+  return reply.status === 200 && !reply.isJson && typeof reply.data === 'string' ? reply.data : undefined;
+}
+
 /**
- * The JSON object carried as text by an HTTP 200 reply; undefined for another status,
- * a JSON-typed reply, or a body that does not decode to an object.
+ * The decoded value of an HTTP 200 reply in the form its request expects: "text" decodes
+ * a text body, "json" takes a JSON-typed reply's value, "either" takes both. Undefined for
+ * another status, a reply in the other form, or text that does not decode.
  */
-export function textReplyObject(reply: Pick<BackOfficeReply, 'status' | 'isJson' | 'data'>): Record<string, unknown> | undefined {
-  if (reply.status !== 200 || reply.isJson || typeof reply.data !== 'string') return undefined;
+export function replyValue(reply: ReadableReply, form: ReplyForm): unknown {
+  if (reply.status !== 200) return undefined;
+  if (reply.isJson) return form === 'text' ? undefined : reply.data;
+  const text = form === 'json' ? undefined : replyText(reply);
+  if (text === undefined) return undefined;
   try {
-    const decoded: unknown = JSON.parse(reply.data);
-    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
-      ? (decoded as Record<string, unknown>)
-      : undefined;
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
+}
+
+/** The reply's value when it is a JSON object (not a list); undefined otherwise. */
+export function replyObject(reply: ReadableReply, form: ReplyForm): Record<string, unknown> | undefined {
+  const value = replyValue(reply, form);
+  return isObject(value) ? value : undefined;
 }

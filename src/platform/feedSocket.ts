@@ -65,10 +65,6 @@ export class FeedSocket {
     this.onDone?.(reason);
   }
 
-  get isOpen(): boolean {
-    return this.socket?.readyState === OPEN;
-  }
-
   get isClosed(): boolean {
     return this.closedByUs || !this.socket || this.socket.readyState >= CLOSING;
   }

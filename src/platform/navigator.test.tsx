@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { AppNavigator, NavigatorView } from './navigator';
+import { AppNavigator } from './navigator';
+import { NavigatorView } from './navigatorView';
 
 const page = (name: string) => () => <p>{name}</p>;
 const routes = { '//': page('check'), '/': page('login'), '/a': page('a'), '/b': page('b') };

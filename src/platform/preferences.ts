@@ -34,9 +34,6 @@ export const preferences = {
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
   },
-  async containsKey(key: string): Promise<boolean> {
-    return (await this.getString(key)) !== undefined;
-  },
   /** Removes every plain key. */
   async clear(): Promise<void> {
     await Preferences.clear();

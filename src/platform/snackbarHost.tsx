@@ -1,58 +1,39 @@
-// The snackbar messenger: one snackbar shows at a time, the next after the previous
-// one's time.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+// Draws the messenger's current snackbar: green or orange with a tick, red with a cross.
+import { useEffect, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import { noticeOrange, snackbarRed, successGreen } from '../const';
+import type { ShownSnackbar, SnackbarMessenger } from './snackbarMessenger';
 
-export interface SnackbarRequest {
-  content: ReactNode;
-  durationMs: number;
-  /** Plain text of the message, for accessibility and tests. */
-  text: string;
-}
-
-interface Shown extends SnackbarRequest {
-  key: number;
-}
-
-let nextKey = 1;
-
-export class SnackbarMessenger {
-  private queue: Shown[] = [];
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+function SnackbarContent({ snackbar }: { snackbar: ShownSnackbar }) {
+  if (snackbar.kind === 'failed') {
+    return (
+      <div
+        data-testid="failed-snackbar"
+        style={{
+          background: snackbarRed, borderRadius: 5, padding: 16, display: 'flex', alignItems: 'center',
+          justifyContent: 'center', color: '#fff',
+        }}
+      >
+        <ErrorIcon sx={{ color: '#fff' }} />
+        <span style={{ color: '#fff', whiteSpace: 'pre' }}>{` ${snackbar.text}`}</span>
+      </div>
+    );
   }
-
-  get current(): Shown | undefined {
-    return this.queue[0];
-  }
-
-  show(request: SnackbarRequest): void {
-    this.queue.push({ ...request, key: nextKey++ });
-    this.changed();
-  }
-
-  /** Ends the current snackbar; the next one, if any, shows. */
-  dismissCurrent(key?: number): void {
-    if (key !== undefined && this.queue[0]?.key !== key) return;
-    this.queue.shift();
-    this.changed();
-  }
-
-  clear(): void {
-    this.queue = [];
-    this.changed();
-  }
+  return (
+    <div
+      data-testid="alert-snackbar"
+      data-kind={snackbar.kind}
+      style={{
+        background: snackbar.kind === 'success' ? successGreen : noticeOrange, borderRadius: 5, padding: 8, marginRight: 30,
+        display: 'flex', alignItems: 'center', color: '#fff',
+      }}
+    >
+      <CheckCircleIcon sx={{ color: '#fff' }} />
+      <span style={{ color: '#fff', whiteSpace: 'pre' }}>{`  ${snackbar.text}`}</span>
+    </div>
+  );
 }
 
 export function SnackbarHost({ messenger }: { messenger: SnackbarMessenger }) {
@@ -70,7 +51,7 @@ export function SnackbarHost({ messenger }: { messenger: SnackbarMessenger }) {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ '& .MuiSnackbarContent-root': { background: 'transparent', boxShadow: 'none', p: 0 } }}
       slotProps={{ content: { role: 'status', 'aria-label': current?.text } }}
-      message={current?.content}
+      message={current ? <SnackbarContent snackbar={current} /> : undefined}
     />
   );
 }

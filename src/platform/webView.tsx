@@ -2,6 +2,7 @@
 // JavaScript texts, and which answers through named handlers reachable as
 // window.appBridge.callHandler(name, ...args) once it has loaded.
 import { useEffect, useRef } from 'react';
+import { useLatest } from './hooks';
 
 export type JsHandler = (...args: unknown[]) => unknown;
 
@@ -39,12 +40,9 @@ function absolute(url: string): string {
 
 export function WebView({ initialUrl, handlers, onWebViewCreated, onLoadStop, shouldOverrideUrlLoading, title }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const handlersRef = useRef(handlers);
-  handlersRef.current = handlers;
-  const loadRef = useRef(onLoadStop);
-  loadRef.current = onLoadStop;
-  const filterRef = useRef(shouldOverrideUrlLoading);
-  filterRef.current = shouldOverrideUrlLoading;
+  const handlersRef = useLatest(handlers);
+  const loadRef = useLatest(onLoadStop);
+  const filterRef = useLatest(shouldOverrideUrlLoading);
   const lastAllowedUrl = useRef(absolute(initialUrl));
 
   useEffect(() => {
@@ -92,7 +90,7 @@ export function WebView({ initialUrl, handlers, onWebViewCreated, onLoadStop, sh
     const onLoad = () => {
       const win = iframe.contentWindow as BridgeWindow | null;
       if (!win) return;
-      let href = '';
+      let href: string;
       try {
         href = win.location.href;
       } catch {

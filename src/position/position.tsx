@@ -1,7 +1,8 @@
 // Position tab: the open positions and the pending orders.
 import { orders } from '../globals';
 import type { OrderRecord } from '../globals';
-import { useModelSelector, shallowEqual } from '../widgets/provider';
+import { shallowEqual } from '../widgets/provider';
+import { useModelSelector } from '../widgets/providerHooks';
 
 function OrderRow({ order, kind }: { order: OrderRecord; kind: 'position' | 'pending' }) {
   const id = String(order.id);

@@ -2,12 +2,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chart, feed, history, market, orders, session } from '../globals';
 import { RecordingChartBridge } from '../chart/chartBridge';
-import { useSignedInHarness } from '../test/sandboxHarness';
+import { signedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { SEED_ORDERS, SEED_USERS } from '../../sandbox/index';
 import { AmbrellPositionService } from './positionservice';
 
-const h = useSignedInHarness();
+const h = signedInHarness();
 let bridge: RecordingChartBridge;
 const service = new AmbrellPositionService();
 const ids = (list: typeof orders.openPositions) => list?.map((r) => String(r.id)).sort();

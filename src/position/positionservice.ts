@@ -1,21 +1,14 @@
 // The order book: loads and merges the open positions and pending orders, and sends
 // the close and cancel requests.
-import { chart, history, market, orders, session } from '../globals';
+import { chart, market, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
-import { BackOfficeClient, textReplyObject, type BackOfficeReply, type QueryPairs } from '../platform/backOfficeClient';
-import { isObject } from '../util/json';
+import { BackOfficeClient, replyObject, type QueryPairs } from '../platform/backOfficeClient';
+import { isObject, textOf } from '../util/json';
 import { raiseBanner, raiseUnclearOrderReply } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
 import type { ProviderModel } from '../widgets/provider';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
 import { AmbrellHistoryService } from '../history/historyservice';
-
-/** A value's text form as it goes into a query or a comparison. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
 
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && textOf(a) === textOf(b);
@@ -31,12 +24,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The order reply's object (JSON content type, HTTP 200); throws otherwise. */
-function orderReply(reply: BackOfficeReply): Record<string, unknown> {
-  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
-  if (!reply.isJson || !isObject(reply.data)) throw new Error('order reply is not a JSON object');
-  return reply.data;
-}
+const UNREADABLE_ORDERS = 'the order reply is not a JSON object of HTTP 200';
 
 /**
  * How a close or cancel request ended: a readable reply other than "fail", a "fail"
@@ -129,7 +117,8 @@ export class AmbrellPositionService {
     const model = context.model;
     try {
       const reply = await BackOfficeClient.get('/book/orders.php', [['page', '1'], ['token', token ?? ''], ['type', '']]);
-      const body = orderReply(reply);
+      const body = replyObject(reply, 'json');
+      if (!body) return UNREADABLE_ORDERS;
       if (body.status !== 'success') {
         orders.openPositions = [];
         orders.pendingOrders = [];
@@ -155,7 +144,8 @@ export class AmbrellPositionService {
   async getOrder(token: string | undefined, orderId: unknown): Promise<string | void> {
     try {
       const reply = await BackOfficeClient.get('/book/singleorder.php', [['token', token ?? ''], ['order_id', textOf(orderId)]]);
-      const body = orderReply(reply);
+      const body = replyObject(reply, 'json');
+      if (!body) return UNREADABLE_ORDERS;
       if (body.status !== 'success' || !Array.isArray(body.data)) return;
       for (const record of body.data) if (isObject(record)) mergeOrder(record as OrderRecord);
       chart.chartWebViewController?.drawSingleOrderline(body.data);
@@ -201,7 +191,7 @@ export class AmbrellPositionService {
     try {
       const reply = await BackOfficeClient.get(path, query);
       if (reply.status === 200 && reload === 'on-reply') reloadHistory(context);
-      body = textReplyObject(reply);
+      body = replyObject(reply, 'text');
     } catch {
       body = undefined;
     }
@@ -211,5 +201,5 @@ export class AmbrellPositionService {
 }
 
 function reloadHistory(context: ScreenContext): void {
-  new AmbrellHistoryService().getHistory(history.historyfilter, '', '', 1, context).catch(() => undefined);
+  new AmbrellHistoryService().getFirstPage(context).catch(() => undefined);
 }

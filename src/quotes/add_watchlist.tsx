@@ -10,14 +10,15 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { market, session } from '../globals';
 import type { InstrumentEntry } from '../globals';
 import { argb, darkThemeBackground, darkThemeColor, fonts } from '../const';
-import { useModelSelector, shallowEqual } from '../widgets/provider';
+import { shallowEqual } from '../widgets/provider';
+import { useModelSelector } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { raiseBanner } from '../widgets/snackbar';
 import { NotificationBanner } from '../widgets/banner';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellQuotesService } from './quotesservice';
 import { marketTitle, searchCatalog, sectionsOf } from './catalog';
-import { instrumentName } from './quoterow';
+import { instrumentName } from '../util/symbols';
 import { observeRectWithFallback } from './virtualRect';
 
 const lightFieldGrey = argb(0xfff5f5f5);

@@ -13,6 +13,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { market, session } from '../globals';
 import { argb, darkThemeBackground, darkThemeColor, fonts, positionBlueColor, primaryBlue, Routes } from '../const';
 import { useScreenContext } from '../widgets/useScreenContext';
+import { useLatest } from '../platform/hooks';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { AmbrellQuotesService } from './quotesservice';
 
@@ -75,14 +76,14 @@ export function AmbrellEditWatchListPage({ lists, listIndex }: AmbrellEditWatchL
   const [, setVersion] = useState(0);
   const press = useRef<Press | undefined>(undefined);
   const listRef = useRef<HTMLDivElement>(null);
-  const dragRef = useRef<Drag | undefined>(undefined);
-  dragRef.current = drag;
+  const dragRef = useLatest(drag);
   // The click that ends a drag is not a tap.
   const justDragged = useRef(false);
 
   const dark = context.model.darkTheme;
   const fg = dark ? '#ffffff' : '#000000';
   const count = list?.length ?? 0;
+  const hasRows = count > 0;
 
   // While a row is dragged, a touch must not scroll the list.
   useEffect(() => {
@@ -93,7 +94,7 @@ export function AmbrellEditWatchListPage({ lists, listIndex }: AmbrellEditWatchL
     };
     element.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => element.removeEventListener('touchmove', onTouchMove);
-  }, [count > 0]);
+  }, [hasRows, dragRef]);
 
   useEffect(() => () => {
     if (press.current) clearTimeout(press.current.timer);

@@ -1,6 +1,7 @@
 // Arithmetic of one quotes row and of the quote lists kept for the next start.
 import type { HighLowEntry, SymbolSettings, TickRecord } from '../globals';
 import { digitsFromSpread, roundHalfAway, tickValue, toFixedHalfAway, toNumber } from '../util/numbers';
+import { instrumentName, spreadMultiplier } from '../util/symbols';
 
 /** Day values used for an instrument the day data lacks. */
 export const DEFAULT_DAY = { high: 92.97, low: 90.86, open: 91.25 } as const;
@@ -42,11 +43,6 @@ export interface RowResult {
   collected?: [string, string, string, string];
 }
 
-export function instrumentName(key: string): string {
-  const colon = key.indexOf(':');
-  return colon < 0 ? key : key.slice(colon + 1);
-}
-
 /** A usable price: a finite number above 0 (the feed's "0" means no price). */
 export function livePrice(value: unknown): number | undefined {
   const n = toNumber(value);
@@ -58,11 +54,6 @@ export function groupPoints(value: unknown): number {
   if (value === null || value === undefined || value === 'null') return 0;
   const n = toNumber(value);
   return Number.isFinite(n) ? n : 0;
-}
-
-function multiplier(settings: SymbolSettings | undefined): number | undefined {
-  const m = toNumber(settings?.spread);
-  return Number.isFinite(m) && m > 0 ? m : undefined;
 }
 
 /** Price digits of an instrument: from its settings, 2 without them. */
@@ -84,7 +75,7 @@ export function computeQuoteRow(key: string, env: RowEnv): RowResult {
   const name = instrumentName(key);
   const { tick } = env;
   const d = priceDigits(env.settings);
-  const m = multiplier(env.settings);
+  const m = spreadMultiplier(env.settings);
   const g = groupPoints(env.groupSpread);
   // A price that is neither a number nor a numeric text counts as missing.
   const rawBid = tick ? tickValue(tick.a) : undefined;

@@ -7,23 +7,24 @@ import MenuIcon from '@mui/icons-material/Menu';
 import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
 import CloseIcon from '@mui/icons-material/Close';
-import { chart, market, orders, session, SPECTATOR_MESSAGE } from '../globals';
+import { chart, market, orders, session } from '../globals';
 import {
   argb, blueShadeColor, darkThemeBackground, darkThemeColor, deepOrange, fonts, positionBlueColor, redColor, Routes,
 } from '../const';
 import { preferences } from '../platform/preferences';
 import { useScreenContext } from '../widgets/useScreenContext';
-import { ListenSnackBar } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
+import { refuseSpectator } from '../dashboard/session';
 import { AmbrellBuySellPage } from '../buysell/buysell';
 import { AmbrellEditWatchListPage } from './edit_watchlist';
 import { decodeCatalog, marketsOf } from './catalog';
 import { FrameClock } from './frameClock';
-import { useModelSelector } from '../widgets/provider';
+import { useModelSelector } from '../widgets/providerHooks';
 import {
-  buildStoredLists, computeQuoteRow, instrumentName, liveRowCount, storedRowTexts, type RowView, type StoredLists,
+  buildStoredLists, computeQuoteRow, liveRowCount, storedRowTexts, type RowView, type StoredLists,
 } from './quoterow';
+import { instrumentName, spreadMultiplier, symbolLot } from '../util/symbols';
 import { observeRectWithFallback } from './virtualRect';
 import type { InstrumentEntry } from '../globals';
 
@@ -144,32 +145,24 @@ function clearSelection(context: ScreenContext): void {
   context.model.notifyListeners();
 }
 
-function refuseSpectator(context: ScreenContext): boolean {
-  if (session.loginMode !== 'investor') return false;
-  ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
-  return true;
-}
-
 /** The row's chart button: the instrument on the Chart tab with its default lot. */
 export function openChart(context: ScreenContext, key: string): void {
   const name = instrumentName(key);
   const settings = market.symbolSettings?.[name];
-  const lotValue = Number(settings?.lot);
   // Without usable settings the smallest lot is taken.
-  const lot = Number.isFinite(lotValue) && lotValue > 0 ? lotValue : 0.01;
+  const { lot, step } = symbolLot(settings);
   market.selectedQuoteRow = undefined;
   context.model.updateChartSymbol(key);
   chart.chartLot = lot;
   context.model.notifyListeners();
-  chart.chartLotStep = lot >= 1 ? 1.0 : 0.01;
+  chart.chartLotStep = step;
   context.model.notifyListeners();
   // The field shows the lot that BUY and SELL will trade.
   context.model.updatechartController(chart.chartLot);
   context.model.updatedashIndex(1);
   const bridge = chart.chartWebViewController;
   if (bridge) {
-    const spread = Number(settings?.spread);
-    bridge.changeChartSymbol(name, Number.isFinite(spread) && spread > 0 ? spread : 100);
+    bridge.changeChartSymbol(name, spreadMultiplier(settings) ?? 100);
     bridge.drawOrderline(orders.openPositions, orders.pendingOrders);
   }
 }

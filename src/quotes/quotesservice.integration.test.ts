@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { feed, market } from '../globals';
-import { useSignedInHarness } from '../test/sandboxHarness';
+import { signedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { credentialStore } from '../platform/credentialStore';
 import { AmbrellQuotesService } from './quotesservice';
 
-const h = useSignedInHarness();
+const h = signedInHarness();
 const service = new AmbrellQuotesService();
 
 beforeEach(async () => {

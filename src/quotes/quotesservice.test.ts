@@ -4,7 +4,8 @@ import { feed, market, session, banner } from '../globals';
 import type { FeedSocket } from '../platform/feedSocket';
 import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
 import { testContext } from '../test/screenContext';
-import { AmbrellQuotesService, subscriptionSymbols, watchListBannerText } from './quotesservice';
+import { AmbrellQuotesService, watchListBannerText } from './quotesservice';
+import { subscriptionSymbols } from './feedRequests';
 
 function recordingChannel(): string[] {
   const frames: string[] = [];

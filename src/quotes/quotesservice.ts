@@ -1,43 +1,10 @@
-// The feed's outgoing subscription and conversion frames, and the watch-list requests.
-import { feed, market, session } from '../globals';
+// The feed's outgoing subscription and conversion requests, and the watch-list requests.
+import { session } from '../globals';
 import { BackOfficeClient } from '../platform/backOfficeClient';
 import { raiseBanner } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
-
-/** The two names every subscription starts with. */
-const LEADING_SYMBOLS = ['EURUSD', 'XAUUSD'];
-
-/** The instrument names of a subscription, in sending order, without blanks or repeats. */
-export function subscriptionSymbols(
-  storedSymbolsCsv: string | undefined = market.storedSymbolsCsv,
-  subscribedSymbols: readonly string[] | undefined = market.subscribedSymbols,
-): string[] {
-  const names = [...LEADING_SYMBOLS];
-  if (storedSymbolsCsv) {
-    // An empty list counts as not yet built.
-    if (!subscribedSymbols || subscribedSymbols.length === 0) names.push(...storedSymbolsCsv.split(','));
-    else names.push(...subscribedSymbols);
-  }
-  const seen = new Set<string>();
-  const out: string[] = [];
-  for (const name of names) {
-    if (typeof name !== 'string' || name === '' || seen.has(name)) continue;
-    seen.add(name);
-    out.push(name);
-  }
-  return out;
-}
-
-/** The "subscribe" frame text. */
-export function subscribeFrame(token: string | undefined, symbols: readonly string[]): string {
-  return JSON.stringify({ type: 'subscribe', token: token ?? null, symbol: symbols });
-}
-
-/** The "conversionSymbol" frame text. */
-export function conversionFrame(token: string | undefined, symbol: string, rsymbol: string): string {
-  return JSON.stringify({ type: 'conversionSymbol', token: token ?? null, symbol, rsymbol });
-}
+import { sendFeedRequest } from './feedRequests';
 
 /** The banner text of a watch-list addition or removal. */
 export function watchListBannerText(symbol: string, watch: number, type: string): string {
@@ -48,14 +15,7 @@ export function watchListBannerText(symbol: string, watch: number, type: string)
 export class AmbrellQuotesService {
   /** Writes the subscription ("symbol") or the conversion request (any other mode) on the feed. */
   rawSymbols(mode: string, symbol: string, rsymbol: string): void {
-    const frame = mode === 'symbol'
-      ? subscribeFrame(session.token, subscriptionSymbols())
-      : conversionFrame(session.token, symbol, rsymbol);
-    try {
-      feed.channel?.send(frame);
-    } catch {
-      // the feed watchdog deals with a broken channel
-    }
+    sendFeedRequest(mode, symbol, rsymbol);
   }
 
   /** Adds or removes one symbol key in one watch list, after a 1-second banner. */

@@ -3,10 +3,13 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { Routes } from '../const';
 import { market, session, chart, orders } from '../globals';
-import { AppNavigator, NavigatorView } from '../platform/navigator';
-import { SnackbarHost, SnackbarMessenger } from '../platform/snackbarHost';
+import { AppNavigator } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigatorView';
+import { SnackbarHost } from '../platform/snackbarHost';
+import { SnackbarMessenger } from '../platform/snackbarMessenger';
 import { MessengerContext } from '../widgets/messengerContext';
-import { createProviderModel, ProviderModelContext } from '../widgets/provider';
+import { createProviderModel } from '../widgets/provider';
+import { ProviderModelContext } from '../widgets/providerHooks';
 
 export function renderScreen(element: ReactElement) {
   const model = createProviderModel();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { account, session } from '../globals';
-import { useSignedInHarness } from '../test/sandboxHarness';
+import { signedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { credentialStore } from '../platform/credentialStore';
 import { preferences } from '../platform/preferences';
@@ -13,7 +13,7 @@ import { switchAccount } from './accountlist/accountswitch';
 const switchClear = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../loginSignup/switchClear', () => ({ switchClear }));
 
-const h = useSignedInHarness();
+const h = signedInHarness();
 
 beforeEach(async () => {
   switchClear.mockClear();

@@ -9,7 +9,8 @@ import { preferences } from '../platform/preferences';
 import { AmbrellFundService, pageNumbers } from './funds/fundsservice';
 import { AmbrellBrokerService } from './introducingbroker/brokerservice';
 import { updateImage } from './profilesettings/profileservice';
-import { base64Utf8, switchAccount } from './accountlist/accountswitch';
+import { switchAccount } from './accountlist/accountswitch';
+import { encodeCredential } from '../loginSignup/loginservice';
 
 const switchClear = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../loginSignup/switchClear', () => ({ switchClear }));
@@ -132,8 +133,8 @@ describe('switchAccount', () => {
     expect(office.to('/dashboard/api/switchAccount.php')[0].query).toEqual([['token', 'T'], ['switchtoken', 'SW']]);
     expect(await preferences.getString('user')).toBe('100002');
     expect(await credentialStore.read('token')).toBe('NEW');
-    expect(await credentialStore.read('pass')).toBe(base64Utf8('pässwörd'));
-    expect(new TextDecoder().decode(Uint8Array.from(atob(base64Utf8('pässwörd')), (c) => c.charCodeAt(0)))).toBe('pässwörd');
+    expect(await credentialStore.read('pass')).toBe(encodeCredential('pässwörd'));
+    expect(new TextDecoder().decode(Uint8Array.from(atob(encodeCredential('pässwörd')), (c) => c.charCodeAt(0)))).toBe('pässwörd');
     expect(session.token).toBe('NEW');
     expect(switchClear).toHaveBeenCalledWith(home);
     expect(context.navigation).toEqual(['popToFirst']);

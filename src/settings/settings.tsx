@@ -3,7 +3,8 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { account } from '../globals';
 import { darkThemeBackground, fonts, Routes } from '../const';
-import { useModelSelector, shallowEqual } from '../widgets/provider';
+import { shallowEqual } from '../widgets/provider';
+import { useModelSelector } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { logoutFunction } from '../dashboard/session';
 

@@ -159,7 +159,7 @@ export interface SignedInHarness extends Harness {
  * One sandbox for the test file; before each test the globals, the sandbox and both
  * stores start afresh and the live user is signed in. Hooks a file adds run after these.
  */
-export function useSignedInHarness(): SignedInHarness {
+export function signedInHarness(): SignedInHarness {
   const harness = {} as SignedInHarness;
   beforeAll(async () => {
     Object.assign(harness, await startHarness());

@@ -2,7 +2,7 @@
 // record what they were asked to do.
 import { ProviderModel } from '../widgets/provider';
 import type { ScreenContext } from '../widgets/screenContext';
-import { SnackbarMessenger } from '../platform/snackbarHost';
+import { SnackbarMessenger } from '../platform/snackbarMessenger';
 import type { AppNavigator } from '../platform/navigator';
 
 export interface TestContext extends ScreenContext {

@@ -7,20 +7,19 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { fonts, positionBlueColor, primaryBlue, Routes } from '../const';
-import { useIsCurrentRoute } from '../platform/navigator';
+import { useIsCurrentRoute } from '../platform/navigatorView';
 import { credentialStore } from '../platform/credentialStore';
-import { BackOfficeClient } from '../platform/backOfficeClient';
 import { useScreenContext } from '../widgets/useScreenContext';
 import type { ScreenContext } from '../widgets/screenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { BusyButton } from '../loginSignup/fields';
-import { textReplyObject } from '../platform/backOfficeClient';
+import { BackOfficeClient, replyObject } from '../platform/backOfficeClient';
 
 /** Asks for the verification link again; a success stores the reply's "tokenx". */
 export async function resendOTP(token: string, context: ScreenContext): Promise<void> {
   let reply: Record<string, unknown> | undefined;
   try {
-    reply = textReplyObject(await BackOfficeClient.post('/mail/indexo.php', [['token', token], ['device', 'mobile']]));
+    reply = replyObject(await BackOfficeClient.post('/mail/indexo.php', [['token', token], ['device', 'mobile']]), 'text');
   } catch {
     return;
   }

@@ -3,14 +3,15 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
-import { market, session, SPECTATOR_MESSAGE } from '../globals';
+import { market } from '../globals';
 import { argb, darkThemeBackground, darkThemeColor, fonts, primaryBlue, Routes } from '../const';
 import { preferences } from '../platform/preferences';
-import { useModelSelector, shallowEqual } from '../widgets/provider';
+import { shallowEqual } from '../widgets/provider';
+import { useModelSelector } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
-import { ListenSnackBar } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellEditWatchListPage } from '../quotes/edit_watchlist';
+import { refuseSpectator } from '../dashboard/session';
 
 export const WATCH_LIST_COUNT = 5;
 const fadedBlue = argb(0xb3175bb9);
@@ -26,12 +27,6 @@ export function chooseWatchList(context: ScreenContext, index: number): void {
   context.model.notifyListeners();
   context.navigator.pop(true);
   void preferences.setString('currentIndex', String(index)).catch(() => undefined);
-}
-
-function refuseSpectator(context: ScreenContext): boolean {
-  if (session.loginMode !== 'investor') return false;
-  ListenSnackBar.failedSnackbar(SPECTATOR_MESSAGE, context);
-  return true;
 }
 
 export function AmbrellWatchlist() {

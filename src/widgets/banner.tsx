@@ -3,7 +3,8 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import { banner } from '../globals';
 import { failColor, fonts, noticeOrange, successGreen } from '../const';
-import { useModelSelector, shallowEqual } from './provider';
+import { shallowEqual } from './provider';
+import { useModelSelector } from './providerHooks';
 
 export function bannerColor(kind: string | undefined): string {
   if (kind === 'fail') return failColor;

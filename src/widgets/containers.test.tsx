@@ -1,11 +1,13 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { Containers, hasDivider } from './containers';
-import { AppNavigator, NavigatorView } from '../platform/navigator';
-import { SnackbarHost, SnackbarMessenger } from '../platform/snackbarHost';
+import { AppNavigator } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigatorView';
+import { SnackbarHost } from '../platform/snackbarHost';
+import { SnackbarMessenger } from '../platform/snackbarMessenger';
 import { createProviderModel } from './provider';
 import { ListenSnackBar, raiseBanner } from './snackbar';
 import { NotificationBanner } from './banner';
-import { ProviderModelContext } from './provider';
+import { ProviderModelContext } from './providerHooks';
 import { session } from '../globals';
 import { setHostConfig } from '../platform/config';
 import type { ScreenContext } from './screenContext';

@@ -2,7 +2,8 @@ import { createProviderModel, shallowEqual } from './provider';
 import { account, chart } from '../globals';
 import { ambrellgetCurrentAppTheme } from './theme';
 import { preferences } from '../platform/preferences';
-import { buildMaterialColor, Themes } from '../const';
+import { buildMaterialColor } from '../const';
+import { Themes } from '../themes';
 
 describe('ProviderModel', () => {
   beforeEach(async () => {

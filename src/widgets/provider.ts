@@ -1,6 +1,6 @@
-// The observable state model. Screens subscribe to it; its update methods set
-// app-wide variables (or its own fields) and notify listeners synchronously.
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+// The observable state model. Screens subscribe to it (through providerHooks.ts); its
+// update methods set app-wide variables (or its own fields) and notify listeners
+// synchronously.
 import {
   session, market, banner, chart, account, orders, history, copytrading,
 } from '../globals';
@@ -180,47 +180,6 @@ export class ProviderModel {
 /** Both instances come from the same factory. */
 export function createProviderModel(): ProviderModel {
   return new ProviderModel();
-}
-
-export const ProviderModelContext = createContext<ProviderModel | null>(null);
-
-/** The nearest model instance, without listening. */
-export function useProviderModel(): ProviderModel {
-  const model = useContext(ProviderModelContext);
-  if (!model) throw new Error('ProviderModel is not provided');
-  return model;
-}
-
-/** The nearest model, re-rendering on every notification. */
-export function useListeningModel(): ProviderModel {
-  const model = useProviderModel();
-  useSyncExternalStore(model.subscribe, () => model.version);
-  return model;
-}
-
-/**
- * Selects a value and re-renders only when it changes. `isEqual` compares values,
- * so a selector may build a fresh array or object each time.
- */
-export function useModelSelector<T>(
-  selector: (model: ProviderModel) => T,
-  isEqual: (a: T, b: T) => boolean = Object.is,
-): T {
-  const model = useProviderModel();
-  const cache = useRef<{ version: number; selector: unknown; value: T } | null>(null);
-  const getSnapshot = (): T => {
-    const current = cache.current;
-    if (current && current.version === model.version && current.selector === selector) return current.value;
-    const next = selector(model);
-    if (current && isEqual(current.value, next)) {
-      current.version = model.version;
-      current.selector = selector;
-      return current.value;
-    }
-    cache.current = { version: model.version, selector, value: next };
-    return next;
-  };
-  return useSyncExternalStore(model.subscribe, getSnapshot);
 }
 
 /** Shallow equality of arrays and plain objects. */

@@ -2,7 +2,7 @@
 // the snackbar messenger of that screen.
 import type { ProviderModel } from './provider';
 import type { AppNavigator } from '../platform/navigator';
-import type { SnackbarMessenger } from '../platform/snackbarHost';
+import type { SnackbarMessenger } from '../platform/snackbarMessenger';
 
 export interface ScreenContext {
   model: ProviderModel;

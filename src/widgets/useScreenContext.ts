@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useProviderModel } from './provider';
-import { useAppNavigator } from '../platform/navigator';
+import { useProviderModel } from './providerHooks';
+import { useAppNavigator } from '../platform/navigatorView';
 import { useMessenger } from './messengerContext';
 import type { ScreenContext } from './screenContext';
 

@@ -4,7 +4,8 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { account } from '../../globals';
 import type { AccountEntry } from '../../globals';
 import { darkThemeBackground, fonts, primaryBlue } from '../../const';
-import { useModelSelector, shallowEqual } from '../../widgets/provider';
+import { shallowEqual } from '../../widgets/provider';
+import { useModelSelector } from '../../widgets/providerHooks';
 import { useScreenContext } from '../../widgets/useScreenContext';
 import { switchAccount } from './accountswitch';
 

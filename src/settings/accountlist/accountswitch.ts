@@ -1,20 +1,13 @@
 // Switching the signed-in account.
 import { session } from '../../globals';
 import type { AccountEntry } from '../../globals';
-import { BackOfficeClient, textReplyObject } from '../../platform/backOfficeClient';
+import { BackOfficeClient, replyObject } from '../../platform/backOfficeClient';
 import { credentialStore } from '../../platform/credentialStore';
 import { preferences } from '../../platform/preferences';
 import { ListenSnackBar } from '../../widgets/snackbar';
 import type { ScreenContext } from '../../widgets/screenContext';
 import { switchClear } from '../../loginSignup/switchClear';
-
-/** Base64 of the UTF-8 bytes of a text. */
-export function base64Utf8(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
+import { encodeCredential } from '../../loginSignup/loginservice';
 
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -33,7 +26,7 @@ export async function switchAccount(context: ScreenContext, entry: Pick<AccountE
     const reply = await BackOfficeClient.get('/dashboard/api/switchAccount.php', [
       ['token', session.token ?? ''], ['switchtoken', textOf(entry?.token) ?? ''],
     ]);
-    const decoded = textReplyObject(reply);
+    const decoded = replyObject(reply, 'text');
     if (!decoded) return;
     body = decoded;
   } catch {
@@ -53,7 +46,7 @@ export async function switchAccount(context: ScreenContext, entry: Pick<AccountE
   try {
     await preferences.setString('user', user);
     await credentialStore.write('token', token);
-    await credentialStore.write('pass', base64Utf8(credential));
+    await credentialStore.write('pass', encodeCredential(credential));
   } catch {
     // the session still switches; the stored sign-in is retried at the next switch
   }

@@ -1,6 +1,6 @@
 // Funds requests: the deposit and withdrawal history pages.
 import { account, session } from '../../globals';
-import { BackOfficeClient, textReplyObject } from '../../platform/backOfficeClient';
+import { BackOfficeClient, replyObject } from '../../platform/backOfficeClient';
 import { isObject } from '../../util/json';
 import { toNumber } from '../../util/numbers';
 import type { ScreenContext } from '../../widgets/screenContext';
@@ -25,7 +25,7 @@ export class AmbrellFundService {
       const reply = await BackOfficeClient.get('/book/payout.php', [
         ['page', String(page)], ['token', session.token ?? ''], ['type', kind],
       ]);
-      const body = textReplyObject(reply);
+      const body = replyObject(reply, 'text');
       if (!body || body.status === 'fail') return;
       const pages = pageNumbers(isObject(body.info) ? body.info.total : undefined);
       if (kind === 'in') {

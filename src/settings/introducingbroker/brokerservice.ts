@@ -1,6 +1,6 @@
 // Referral data of the introducing-broker page.
 import { session } from '../../globals';
-import { BackOfficeClient } from '../../platform/backOfficeClient';
+import { BackOfficeClient, replyText, replyValue } from '../../platform/backOfficeClient';
 import type { ScreenContext } from '../../widgets/screenContext';
 
 export class AmbrellBrokerService {
@@ -9,12 +9,13 @@ export class AmbrellBrokerService {
     try {
       const model = context.model;
       const reply = await BackOfficeClient.get('/dashboard/api/referbyData.php', [['token', session.token ?? '']]);
-      if (reply.status !== 200 || reply.isJson || typeof reply.data !== 'string') return;
-      if (reply.data.trim() === '') {
+      const text = replyText(reply);
+      if (text === undefined) return;
+      if (text.trim() === '') {
         model.updatereferAccounts({});
         return;
       }
-      const body = JSON.parse(reply.data) as unknown;
+      const body = replyValue(reply, 'text');
       if (body === null || typeof body !== 'object') return;
       model.updatereferAccounts(body);
     } catch {

@@ -17,7 +17,7 @@ export function updateImage(_context: ScreenContext | undefined): void {
   if (upload === undefined || upload === null) return;
   let decoded: unknown;
   try {
-    decoded = decodeEmbeddedJson(upload);
+    decoded = decodeEmbeddedJson(upload, 'bracket');
   } catch {
     return;
   }

@@ -1,10 +1,13 @@
 // Named-route navigation kept in memory (no browser history), with dialogs and
-// bottom sheets that return promises.
-import { createContext, useContext, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+// bottom sheets that return promises. Plain: `NavigatorView` (navigatorView.tsx) draws it.
+import type { ReactElement, ReactNode } from 'react';
+import type { PageArguments } from '../const';
+import { ChangeNotifier } from './changeNotifier';
 
 export type RouteBuilder = () => ReactElement;
+
+/** Builders of the pages that take arguments (they have no route name). */
+export type PageBuilders = { [K in keyof PageArguments]: (args: PageArguments[K]) => ReactElement };
 
 interface PageEntry {
   key: number;
@@ -30,26 +33,17 @@ export interface DialogOptions {
 
 let nextKey = 1;
 
-export class AppNavigator {
+export class AppNavigator extends ChangeNotifier {
   private stack: PageEntry[] = [];
   private overlays: OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(private readonly routes: Record<string, RouteBuilder>, initialRoute?: string) {
+  constructor(
+    private readonly routes: Record<string, RouteBuilder>,
+    initialRoute?: string,
+    private readonly pageBuilders: Partial<PageBuilders> = {},
+  ) {
+    super();
     if (initialRoute) this.stack.push(this.entry(initialRoute));
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   private entry(name: string | undefined, element?: ReactElement): PageEntry {
@@ -65,7 +59,6 @@ export class AppNavigator {
   get pages(): readonly PageEntry[] { return this.stack; }
   get openOverlays(): readonly OverlayEntry[] { return this.overlays; }
   get currentRouteName(): string | undefined { return this.stack[this.stack.length - 1]?.name; }
-  hasRoute(name: string): boolean { return name in this.routes; }
 
   private pushEntry<T>(entry: PageEntry): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -82,6 +75,24 @@ export class AppNavigator {
   /** Pushes a page that has no route name (a page built with arguments). */
   push<T = unknown>(element: ReactElement, name?: string): Promise<T | undefined> {
     return this.pushEntry<T>(this.entry(name, element));
+  }
+
+  /** Pushes a page built with arguments (a page of the registry, not a named route). */
+  pushPage<K extends keyof PageArguments, T = unknown>(page: K, args: PageArguments[K]): Promise<T | undefined> {
+    return this.push<T>(this.buildPage(page, args));
+  }
+
+  /** Pushes a page built with arguments and removes every page below it for which `keep` is false. */
+  pushPageAndRemoveUntil<K extends keyof PageArguments, T = unknown>(
+    page: K, args: PageArguments[K], keep: (routeName: string | undefined) => boolean = () => false,
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(this.buildPage(page, args), keep);
+  }
+
+  private buildPage<K extends keyof PageArguments>(page: K, args: PageArguments[K]): ReactElement {
+    const builder = this.pageBuilders[page];
+    if (!builder) throw new Error(`unknown page ${String(page)}`);
+    return builder(args);
   }
 
   pushReplacementNamed<T = unknown>(name: string): Promise<T | undefined> {
@@ -122,10 +133,6 @@ export class AppNavigator {
   /** Back to the first route of the stack. */
   popToFirst(): void {
     this.popUntil((_name, index) => index === 0);
-  }
-
-  canPop(): boolean {
-    return this.overlays.length > 0 || this.stack.length > 1;
   }
 
   /** Closes the top dialog or sheet, else the top page, with a result. */
@@ -176,73 +183,4 @@ export class AppNavigator {
   showBottomSheet<T = unknown>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
     return this.openOverlay<T>('sheet', render as OverlayEntry['render'], options);
   }
-}
-
-export const NavigatorContext = createContext<AppNavigator | null>(null);
-
-/** Which page entry a screen belongs to. */
-const RouteEntryContext = createContext<{ key: number; name: string | undefined } | null>(null);
-
-export function useAppNavigator(): AppNavigator {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('navigator is not provided');
-  return nav;
-}
-
-/** True while the calling screen's page is the top page. */
-export function useIsCurrentRoute(): boolean {
-  const nav = useAppNavigator();
-  const entry = useContext(RouteEntryContext);
-  useSyncExternalStore(nav.subscribe, nav.getVersion);
-  const top = nav.pages[nav.pages.length - 1];
-  return !entry || top?.key === entry.key;
-}
-
-/** Renders every page of the stack (lower pages stay alive, hidden) and the overlays. */
-export function NavigatorView({ navigator, wrap }: { navigator: AppNavigator; wrap?: (page: ReactElement) => ReactElement }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-  const pages = navigator.pages;
-  return (
-    <NavigatorContext.Provider value={navigator}>
-      {pages.map((page, index) => {
-        const top = index === pages.length - 1;
-        return (
-          <RouteEntryContext.Provider key={page.key} value={{ key: page.key, name: page.name }}>
-            <div
-              data-route={page.name ?? ''}
-              aria-hidden={top ? undefined : true}
-              style={{ display: top ? 'flex' : 'none', flexDirection: 'column', position: 'absolute', inset: 0, overflow: 'hidden' }}
-            >
-              {wrap ? wrap(page.element) : page.element}
-            </div>
-          </RouteEntryContext.Provider>
-        );
-      })}
-      {navigator.openOverlays.map((overlay) => {
-        const close = (value?: unknown) => navigator.closeOverlay(overlay.key, value);
-        if (overlay.kind === 'sheet') {
-          return (
-            <Drawer
-              key={overlay.key}
-              anchor="bottom"
-              open
-              onClose={() => overlay.dismissible && close(undefined)}
-            >
-              {overlay.render(close)}
-            </Drawer>
-          );
-        }
-        return (
-          <Dialog
-            key={overlay.key}
-            open
-            onClose={() => overlay.dismissible && close(undefined)}
-            slotProps={{ paper: overlay.paperProps }}
-          >
-            {overlay.render(close)}
-          </Dialog>
-        );
-      })}
-    </NavigatorContext.Provider>
-  );
 }
