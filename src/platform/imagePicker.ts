@@ -27,3 +27,16 @@ export function pickImage(): Promise<PickedImage | undefined> {
     input.click();
   });
 }
+
+/**
+ * One image from the device's files, as the payment proof and the identity documents pick
+ * it: the picked files (one at most), or undefined when the user cancels or the pick fails.
+ */
+export async function pickImageFile(): Promise<PickedImage[] | undefined> {
+  try {
+    const picked = await pickImage();
+    return picked ? [picked] : undefined;
+  } catch {
+    return undefined;
+  }
+}
