@@ -464,37 +464,34 @@ export class AmbrellDashboardService {
   }
 
   /** The shares of a PAMM investment: stores the report and returns its rows. */
-  async pammOrderReportList(context: ScreenContext, pammId: string, userId: string): Promise<ShareRow[]> {
-    const data = await this.shareReport('/user/pammOrderReport.php', [
-      ['pamm_id', pammId], ['user_id', userId], ['token', session.token ?? ''],
-    ]);
-    if (data === null) return [];
-    context.model.updatepammOrderReportList(data as PammOrderReport | undefined);
-    return reportRows(data?.pammOrderReport);
+  pammOrderReportList(context: ScreenContext, pammId: string, userId: string): Promise<ShareRow[]> {
+    return this.shareReport('/user/pammOrderReport.php', [['pamm_id', pammId], ['user_id', userId]], 'pammOrderReport',
+      (data) => context.model.updatepammOrderReportList(data as PammOrderReport | undefined));
   }
 
   /** The shares of a MAM follow: stores the values and returns their rows. */
-  async mamShareValueList(context: ScreenContext, mamId: string, userId: string): Promise<ShareRow[]> {
-    const data = await this.shareReport('/user/mamShareValue.php', [
-      ['mam_id', mamId], ['user_id', userId], ['token', session.token ?? ''],
-    ]);
-    if (data === null) return [];
-    context.model.updatemamShareValueList(data as MamShareValues | undefined);
-    return reportRows(data?.mamShareValueList);
+  mamShareValueList(context: ScreenContext, mamId: string, userId: string): Promise<ShareRow[]> {
+    return this.shareReport('/user/mamShareValue.php', [['mam_id', mamId], ['user_id', userId]], 'mamShareValueList',
+      (data) => context.model.updatemamShareValueList(data as MamShareValues | undefined));
   }
 
   /**
-   * A share report's "data": null when the request brought no readable reply (nothing is
-   * stored then), undefined for a reply without a "data" object (a refusal), which
-   * replaces the report shown before.
+   * Asks for a share report (the two ids, then the token) and returns the rows of its
+   * `member`. Without a readable reply nothing is stored; a reply without a "data" object
+   * (a refusal) replaces the report shown before with none.
    */
-  private async shareReport(path: string, query: QueryPairs): Promise<Obj | undefined | null> {
+  private async shareReport(
+    path: string, ids: QueryPairs, member: string, store: (data: Obj | undefined) => void,
+  ): Promise<ShareRow[]> {
+    let body: Obj | undefined;
     try {
-      const body = replyObject(await BackOfficeClient.get(path, query), 'text');
-      if (!body) return null;
-      return isObject(body.data) ? body.data : undefined;
+      body = replyObject(await BackOfficeClient.get(path, [...ids, ['token', session.token ?? '']]), 'text');
     } catch {
-      return null;
+      body = undefined;
     }
+    if (!body) return [];
+    const data = isObject(body.data) ? body.data : undefined;
+    store(data);
+    return reportRows(data?.[member]);
   }
 }
