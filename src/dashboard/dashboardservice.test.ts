@@ -334,6 +334,13 @@ describe('copy-trading lists', () => {
     expect(context.notifications()).toBe(1);
   });
 
+  it('rows that are no records are left out of a list', async () => {
+    office.on('/user/mam.php', { body: { data: { mamList: '[null,{"name":"A"},3,"x"]', user: '[{"mam":"1"}]' } } });
+    await service.getmamList(testContext());
+    expect(copytrading.mamlist).toEqual([{ name: 'A' }]);
+    expect(copytrading.mamuser).toEqual([{ mam: '1' }]);
+  });
+
   it('an "empty" top list gives an empty table and the manager flag "0"', async () => {
     office.on('/user/top.php', { body: { status: 'empty' } });
     await service.gettopList(testContext());

@@ -382,8 +382,10 @@ export class AmbrellDashboardService {
         return;
       }
       if (!isObject(body.data)) return;
-      const list = embeddedList(body.data[request.member]);
-      if (!list) return;
+      const decoded = embeddedList(body.data[request.member]);
+      if (!decoded) return;
+      // A row that is no record (null, a number) carries nothing a page can show.
+      const list = decoded.filter(isObject);
       if (!request.storeFlags) {
         request.storeList(model, list);
         return;
