@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { account, copytrading, feed, market, session } from '../globals';
+import { account, copytrading, feed, market, session, type ProviderRecord } from '../globals';
 import { signedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { credentialStore } from '../platform/credentialStore';
 import { preferences } from '../platform/preferences';
-import { AmbrellDashboardService } from './dashboardservice';
+import { SEED_PROVIDERS } from '../../sandbox/index';
+import { AmbrellDashboardService, followPerson, updateMethods } from './dashboardservice';
 
 const h = signedInHarness();
 const service = new AmbrellDashboardService();
@@ -105,5 +106,54 @@ describe('copy-trading lists against the sandbox', () => {
     expect(copytrading.topuser?.[0]).toHaveProperty('manager');
     expect(copytrading.mamuser?.[0]).toHaveProperty('mam');
     expect(copytrading.pammuser?.[0]).toHaveProperty('pamm');
+  });
+});
+
+describe('follow requests against the sandbox', () => {
+  const followed = (list: ProviderRecord[] | undefined, id: string) => list?.find((r) => String(r.user) === id)?.follow;
+
+  it('a copy-trading follow is confirmed in green and the reloaded table shows it followed', async () => {
+    const context = testContext();
+    await service.gettopList(context);
+    expect(followed(copytrading.toptablelist, '5002')).toBe('0');
+    expect(await followPerson(context, '5002', 'cp', 'follow', 'balance', '')).toBe('done');
+    expect(context.messenger.current?.kind).toBe('success');
+    await expect.poll(() => followed(copytrading.toptablelist, '5002')).toBe('1');
+    await expect.poll(() => copytrading.usercopyfollowerslist?.some((r) => r.uid === '5002')).toBe(true);
+  });
+
+  it('a PAMM follow debits the share value; the unfollow is sent without one', async () => {
+    const context = testContext();
+    expect(await service.pammFollow(context, '7002', 'follow', '100')).toBe('done');
+    await expect.poll(() => copytrading.pammfollowinglist?.some((r) => r.pamm_id === '7002')).toBe(true);
+    expect(await service.pammFollow(context, '7002', 'unfollow', '')).toBe('done');
+    const [follow, unfollow] = await h.requestsTo('/user/pammFollow.php');
+    expect(follow.query).toEqual([['token', h.token], ['follow', '7002'], ['type', 'follow'], ['value', '100']]);
+    expect(unfollow.query).toEqual([['token', h.token], ['follow', '7002'], ['type', 'unfollow']]);
+  });
+
+  it('an id holding a separator reaches the host as one value and is refused in red', async () => {
+    const context = testContext();
+    expect(await followPerson(context, `${SEED_PROVIDERS.mam[1]}&type=unfollow`, 'mamm', 'follow', '', '')).toBe('fail');
+    expect(context.snackbars).toEqual(['Provider not found']);
+    const [request] = await h.requestsTo('/user/mamfollow.php');
+    expect(request.query).toEqual([['token', h.token], ['follow', '6002&type=unfollow'], ['type', 'follow']]);
+  });
+
+  it('a copy-method change reloads the copied providers with the new method', async () => {
+    const context = testContext();
+    expect(await updateMethods(context, '5001', 'multiplier', '3')).toBe('done');
+    await expect.poll(() => copytrading.usercopyfollowerslist?.find((r) => r.uid === '5001')?.multiplier_value).toBe('3');
+  });
+
+  it('the share reports return their rows and keep the data', async () => {
+    const context = testContext();
+    const pamm = await service.pammOrderReportList(context, '7001', '100001');
+    expect(pamm.length).toBeGreaterThan(0);
+    expect(pamm[0]).toHaveProperty('total_shared_pnl');
+    expect(copytrading.pammOrderReportData?.totalSharePnl).toBe(42);
+    const mam = await service.mamShareValueList(context, '100002', '100001');
+    expect(mam[0]).toHaveProperty('user_pnl');
+    expect(copytrading.mamShareValueData?.totalMamShare).toBe('20.50');
   });
 });

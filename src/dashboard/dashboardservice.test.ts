@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
-import { account, copytrading, feed, market, session } from '../globals';
+import { account, copytrading, feed, market, session, SERVER_UNREACHABLE } from '../globals';
 import type { FeedSocket } from '../platform/feedSocket';
 import { credentialStore } from '../platform/credentialStore';
 import { preferences } from '../platform/preferences';
-import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
-import { testContext } from '../test/screenContext';
+import { fakeBackOffice, type FakeBackOffice, type FakeReply } from '../test/fakeBackOffice';
+import { testContext, type TestContext } from '../test/screenContext';
 import {
-  AmbrellDashboardService, DEFAULT_WATCH_LIST, cleanWatchLists, instrumentNames, orderCountsFromReply,
-  symbolsCsv, watchListsFromReply,
+  AmbrellDashboardService, DEFAULT_WATCH_LIST, cleanWatchLists, followPerson, instrumentNames, orderCountsFromReply,
+  symbolsCsv, updateMethods, watchListsFromReply,
 } from './dashboardservice';
 
 let office: FakeBackOffice;
@@ -334,6 +334,13 @@ describe('copy-trading lists', () => {
     expect(context.notifications()).toBe(1);
   });
 
+  it('rows that are no records are left out of a list', async () => {
+    office.on('/user/mam.php', { body: { data: { mamList: '[null,{"name":"A"},3,"x"]', user: '[{"mam":"1"}]' } } });
+    await service.getmamList(testContext());
+    expect(copytrading.mamlist).toEqual([{ name: 'A' }]);
+    expect(copytrading.mamuser).toEqual([{ mam: '1' }]);
+  });
+
   it('an "empty" top list gives an empty table and the manager flag "0"', async () => {
     office.on('/user/top.php', { body: { status: 'empty' } });
     await service.gettopList(testContext());
@@ -361,5 +368,126 @@ describe('copy-trading lists', () => {
     await service.getpammList(testContext());
     expect(copytrading.pammlist).toEqual([{ name: 'B' }]);
     expect(copytrading.pammuser).toEqual([{ pamm: '0' }]);
+  });
+});
+
+describe('follow, unfollow and copy-method requests', () => {
+  type Send = (context: TestContext) => Promise<unknown>;
+  const requests: Array<[string, Send, string, Array<[string, string]>]> = [
+    ['a PAMM follow with a share value', (c) => service.pammFollow(c, '7001', 'follow', '250.5'),
+      '/user/pammFollow.php', [['token', 'T'], ['follow', '7001'], ['type', 'follow'], ['value', '250.5']]],
+    ['a PAMM unfollow without a share value', (c) => service.pammFollow(c, '7001', 'unfollow', ''),
+      '/user/pammFollow.php', [['token', 'T'], ['follow', '7001'], ['type', 'unfollow']]],
+    ['a copy-trading follow', (c) => followPerson(c, '5001', 'cp', 'follow', 'multiplier', '2'),
+      '/user/follow.php', [['token', 'T'], ['follow', '5001'], ['type', 'follow'], ['method', 'multiplier'], ['value', '2']]],
+    ['a copy-trading unfollow keeps the empty method and value', (c) => followPerson(c, '5001', 'cp', 'unfollow', '', ''),
+      '/user/follow.php', [['token', 'T'], ['follow', '5001'], ['type', 'unfollow'], ['method', ''], ['value', '']]],
+    ['a MAM follow sends neither method nor value', (c) => followPerson(c, '6001', 'mamm', 'follow', 'balance', '3'),
+      '/user/mamfollow.php', [['token', 'T'], ['follow', '6001'], ['type', 'follow']]],
+    ['a copy-method change', (c) => updateMethods(c, '5001', 'equity', ''),
+      '/user/updateCopyTradingMethod.php', [['token', 'T'], ['uid', '5001'], ['method', 'equity'], ['value', '']]],
+    ['typed values and ids stay one value each', (c) => followPerson(c, '5&type=unfollow', 'cp', 'follow', 'multiplier', '1+1=2&x'),
+      '/user/follow.php', [['token', 'T'], ['follow', '5&type=unfollow'], ['type', 'follow'], ['method', 'multiplier'], ['value', '1+1=2&x']]],
+    ['a PAMM share value with a separator', (c) => service.pammFollow(c, '7001', 'follow', '5&type=unfollow'),
+      '/user/pammFollow.php', [['token', 'T'], ['follow', '7001'], ['type', 'follow'], ['value', '5&type=unfollow']]],
+  ];
+
+  it.each(requests)('%s', async (_name, send, path, query) => {
+    office.on(path, { body: { status: 'success', message: 'ok' } });
+    await send(testContext());
+    expect(office.to(path)[0].query).toEqual(query);
+  });
+
+  const reloadsOf: Array<[string, Send, string, string[]]> = [
+    ['PAMM', (c) => service.pammFollow(c, '7001', 'follow', '1'), '/user/pammFollow.php',
+      ['/user/pammList.php', '/user/pammFollowingList.php', '/user/userPammFollowers.php']],
+    ['copy trading', (c) => followPerson(c, '5001', 'cp', 'follow', 'balance', ''), '/user/follow.php',
+      ['/user/top.php', '/user/copyFollowingList.php', '/user/userCopyFollowers.php']],
+    ['MAM', (c) => followPerson(c, '6001', 'mamm', 'unfollow', '', ''), '/user/mamfollow.php',
+      ['/user/mam.php', '/user/mamFollowingList.php', '/user/userMamFollowers.php']],
+    ['the copy method', (c) => updateMethods(c, '5001', 'balance', ''), '/user/updateCopyTradingMethod.php',
+      ['/user/userCopyFollowers.php']],
+  ];
+  const pathsAfter = (path: string) => office.requests.map((r) => r.path.replace('/native/trading', '')).filter((p) => p !== path);
+
+  it.each(reloadsOf)('%s: a reply that is not "fail" reloads its lists in order and shows its message in green', async (_name, send, path, reloads) => {
+    for (const status of ['success', 'queued']) {
+      office.requests.length = 0;
+      office.on(path, { body: { status, message: `Done ${status}` } });
+      const context = testContext();
+      expect(await send(context)).toBe('done');
+      expect(pathsAfter(path)).toEqual(reloads);
+      expect(context.snackbars).toEqual([`Done ${status}`]);
+      expect(context.messenger.current?.kind).toBe('success');
+    }
+  });
+
+  it.each(reloadsOf)('%s: "fail" shows its message in red and reloads nothing', async (_name, send, path) => {
+    office.on(path, { body: { status: 'fail', message: 'Insufficient Balance' } });
+    const context = testContext();
+    expect(await send(context)).toBe('fail');
+    expect(pathsAfter(path)).toEqual([]);
+    expect(context.snackbars).toEqual(['Insufficient Balance']);
+    expect(context.messenger.current?.kind).toBe('failed');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['HTTP 500', { status: 500, body: { status: 'success', message: 'x' } }],
+    ['a body that is not JSON', { body: '<html>' }],
+    ['a JSON-typed reply', { type: 'json', body: { status: 'success', message: 'x' } }],
+    ['a lost connection', { networkError: true }],
+  ])('%s says the server was not reached and reloads nothing', async (_name, reply) => {
+    for (const [, send, path] of reloadsOf) {
+      office.requests.length = 0;
+      office.on(path, reply);
+      const context = testContext();
+      expect(await send(context)).toBe('unclear');
+      expect(pathsAfter(path)).toEqual([]);
+      expect(context.snackbars).toEqual([SERVER_UNREACHABLE]);
+      expect(context.messenger.current?.kind).toBe('failed');
+    }
+  });
+});
+
+describe('share reports', () => {
+  const reports = [
+    ['pammOrderReportList', '/user/pammOrderReport.php', 'pamm_id', 'pammOrderReport', 'pammOrderReportData'],
+    ['mamShareValueList', '/user/mamShareValue.php', 'mam_id', 'mamShareValueList', 'mamShareValueData'],
+  ] as const;
+  const rows = [{ order_id: '501', total_shared_pnl: '12.00' }];
+
+  it.each(reports)('%s sends the two ids then the token, stores the data and returns its rows', async (method, path, idKey, member, stored) => {
+    const data = { totalSharePnl: 42, [member]: JSON.stringify(rows) };
+    office.on(path, { body: { status: 'success', data } });
+    const context = testContext();
+    expect(await service[method](context, '7&x=1', '100001')).toEqual(rows);
+    expect(office.to(path)[0].query).toEqual([[idKey, '7&x=1'], ['user_id', '100001'], ['token', 'T']]);
+    expect(copytrading[stored]).toEqual(data);
+    expect(context.notifications()).toBe(1);
+  });
+
+  it.each(reports)('%s: rows that are not a list text give no rows and keep the new data', async (method, path, _idKey, member, stored) => {
+    for (const value of [rows, '[{', '{"a":1}', undefined]) {
+      const data = { total: 1, [member]: value };
+      office.on(path, { body: { status: 'success', data } });
+      expect(await service[method](testContext(), '1', '2')).toEqual([]);
+      expect(copytrading[stored]).toEqual(data);
+    }
+  });
+
+  it.each(reports)('%s: no readable reply gives no rows and keeps the report shown', async (method, path, _idKey, _member, stored) => {
+    for (const reply of [{ status: 500, body: { data: {} } }, { body: 'oops' }, { networkError: true }] as FakeReply[]) {
+      copytrading[stored] = { previous: true };
+      office.on(path, reply);
+      expect(await service[method](testContext(), '1', '2')).toEqual([]);
+      expect(copytrading[stored]).toEqual({ previous: true });
+    }
+  });
+
+  it.each(reports)('%s: a refusal without data gives no rows and clears the report shown', async (method, path, _idKey, _member, stored) => {
+    copytrading[stored] = { previous: true };
+    office.on(path, { body: { status: 'fail', message: 'Report not found' } });
+    expect(await service[method](testContext(), '1', '2')).toEqual([]);
+    expect(copytrading[stored]).toBeUndefined();
   });
 });

@@ -1,13 +1,17 @@
 // Account and market reference data, the watch lists and the copy-trading lists.
-import { account, market, session } from '../globals';
-import type { AccountDetail, AccountEntry, HighLowEntry, SymbolSettings } from '../globals';
-import { BackOfficeClient, replyObject, replyText, replyValue } from '../platform/backOfficeClient';
+import { account, market, session, SERVER_UNREACHABLE } from '../globals';
+import type {
+  AccountDetail, AccountEntry, HighLowEntry, MamShareValues, PammOrderReport, ShareRow, SymbolSettings,
+} from '../globals';
+import { BackOfficeClient, replyObject, replyText, replyValue, type QueryPairs } from '../platform/backOfficeClient';
 import { credentialStore } from '../platform/credentialStore';
 import { preferences } from '../platform/preferences';
 import { decodeEmbeddedJson, isObject, textOf } from '../util/json';
 import { symbolKeyParts } from '../util/symbols';
 import type { ProviderModel } from '../widgets/provider';
 import type { ScreenContext } from '../widgets/screenContext';
+import { ListenSnackBar } from '../widgets/snackbar';
+import { background } from './background';
 import { sendFeedRequest } from '../quotes/feedRequests';
 import { updateImage } from '../settings/profilesettings/profileservice';
 
@@ -92,6 +96,72 @@ function embeddedList(value: unknown): List | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A share report's rows: the member's JSON text decoded as it stands; none unless it is a list. */
+function reportRows(value: unknown): ShareRow[] {
+  if (typeof value !== 'string') return [];
+  try {
+    const decoded = JSON.parse(value) as unknown;
+    return Array.isArray(decoded) ? decoded.filter(isObject) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** How a follow, unfollow or copy-method request ended. */
+export type FollowOutcome = 'done' | 'fail' | 'unclear';
+
+/**
+ * Sends a follow, unfollow or copy-method change and tells the trader how it ended: a
+ * "fail" reply's message in the red snackbar; any other reply starts the reloads and
+ * shows its message in the green one; no readable reply (another HTTP status, a body
+ * that is not JSON text, a lost connection) says the server was not reached.
+ */
+async function sendFollowRequest(
+  context: ScreenContext, path: string, query: QueryPairs, reloads: ReadonlyArray<(service: AmbrellDashboardService) => Promise<void>>,
+): Promise<FollowOutcome> {
+  let body: Record<string, unknown> | undefined;
+  try {
+    body = replyObject(await BackOfficeClient.get(path, query), 'text');
+  } catch {
+    body = undefined;
+  }
+  if (!body) {
+    ListenSnackBar.failedSnackbar(SERVER_UNREACHABLE, context);
+    return 'unclear';
+  }
+  if (body.status === 'fail') {
+    ListenSnackBar.failedSnackbar(textOf(body.message), context);
+    return 'fail';
+  }
+  for (const reload of reloads) background(() => reload(new AmbrellDashboardService()));
+  ListenSnackBar.alertSnackbar(textOf(body.message), context, 'success');
+  return 'done';
+}
+
+/**
+ * Follows or unfollows a copy-trading provider (kind "cp", with the copy method and its
+ * value, both sent even when empty) or a MAM manager (any other kind).
+ */
+export function followPerson(
+  context: ScreenContext, followId: string, kind: string, type: string, method: string, value: string,
+): Promise<FollowOutcome> {
+  const token = session.token ?? '';
+  if (kind === 'cp') {
+    return sendFollowRequest(context, '/user/follow.php', [
+      ['token', token], ['follow', followId], ['type', type], ['method', method], ['value', value],
+    ], [(s) => s.gettopList(context), (s) => s.copyFollowingList(context), (s) => s.userCopyFollowersList(context)]);
+  }
+  return sendFollowRequest(context, '/user/mamfollow.php', [['token', token], ['follow', followId], ['type', type]],
+    [(s) => s.getmamList(context), (s) => s.mamFollowingList(context), (s) => s.userMamFollowersList(context)]);
+}
+
+/** Changes the copy method ("balance", "equity" or "multiplier") of a copied provider. */
+export function updateMethods(context: ScreenContext, uid: string, method: string, value: string): Promise<FollowOutcome> {
+  return sendFollowRequest(context, '/user/updateCopyTradingMethod.php', [
+    ['token', session.token ?? ''], ['uid', uid], ['method', method], ['value', value],
+  ], [(s) => s.userCopyFollowersList(context)]);
 }
 
 interface CopyListRequest {
@@ -312,8 +382,10 @@ export class AmbrellDashboardService {
         return;
       }
       if (!isObject(body.data)) return;
-      const list = embeddedList(body.data[request.member]);
-      if (!list) return;
+      const decoded = embeddedList(body.data[request.member]);
+      if (!decoded) return;
+      // A row that is no record (null, a number) carries nothing a page can show.
+      const list = decoded.filter(isObject);
       if (!request.storeFlags) {
         request.storeList(model, list);
         return;
@@ -383,5 +455,45 @@ export class AmbrellDashboardService {
     return this.copyList(context, {
       path: '/user/userPammFollowers.php', member: 'pamList', storeList: (m, v) => m.updateUserpammFollwersList(v),
     });
+  }
+
+  /** Follows ("follow") or unfollows ("unfollow") a PAMM manager; the share value is sent only when given. */
+  pammFollow(context: ScreenContext, followId: string, type: string, shareValue: string): Promise<FollowOutcome> {
+    const query: Array<[string, string]> = [['token', session.token ?? ''], ['follow', followId], ['type', type]];
+    if (shareValue !== '') query.push(['value', shareValue]);
+    return sendFollowRequest(context, '/user/pammFollow.php', query,
+      [(s) => s.getpammList(context), (s) => s.pammFollowingList(context), (s) => s.userPammFollowersList(context)]);
+  }
+
+  /** The shares of a PAMM investment: stores the report and returns its rows. */
+  pammOrderReportList(context: ScreenContext, pammId: string, userId: string): Promise<ShareRow[]> {
+    return this.shareReport('/user/pammOrderReport.php', [['pamm_id', pammId], ['user_id', userId]], 'pammOrderReport',
+      (data) => context.model.updatepammOrderReportList(data as PammOrderReport | undefined));
+  }
+
+  /** The shares of a MAM follow: stores the values and returns their rows. */
+  mamShareValueList(context: ScreenContext, mamId: string, userId: string): Promise<ShareRow[]> {
+    return this.shareReport('/user/mamShareValue.php', [['mam_id', mamId], ['user_id', userId]], 'mamShareValueList',
+      (data) => context.model.updatemamShareValueList(data as MamShareValues | undefined));
+  }
+
+  /**
+   * Asks for a share report (the two ids, then the token) and returns the rows of its
+   * `member`. Without a readable reply nothing is stored; a reply without a "data" object
+   * (a refusal) replaces the report shown before with none.
+   */
+  private async shareReport(
+    path: string, ids: QueryPairs, member: string, store: (data: Obj | undefined) => void,
+  ): Promise<ShareRow[]> {
+    let body: Obj | undefined;
+    try {
+      body = replyObject(await BackOfficeClient.get(path, [...ids, ['token', session.token ?? '']]), 'text');
+    } catch {
+      body = undefined;
+    }
+    if (!body) return [];
+    const data = isObject(body.data) ? body.data : undefined;
+    store(data);
+    return reportRows(data?.[member]);
   }
 }

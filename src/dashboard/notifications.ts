@@ -1,6 +1,6 @@
 // Feed notifications: each one edits the order lists, mirrors the change on the
 // chart page, starts the reloads it calls for, and shows the banner.
-import { chart, orders, session } from '../globals';
+import { chart, clearPendingEdits, clearPositionEdits, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
 import { LinePayloads } from '../chart/chartBridge';
 import { AmbrellDashboardService } from './dashboardservice';
@@ -63,14 +63,6 @@ function editMatching(
     return copy;
   });
   return { list: next, before };
-}
-
-function clearPositionEdits(context: ScreenContext): void {
-  context.model.updatePositionVariable(undefined, undefined, undefined);
-}
-
-function clearPendingEdits(context: ScreenContext): void {
-  context.model.updatePendingVariable(undefined, undefined, undefined, undefined);
 }
 
 function reloadHistoryFirstPage(context: ScreenContext): void {
@@ -145,8 +137,8 @@ function applyMode(mode: string, message: NotificationMessage, context: ScreenCo
       });
       if (open.before.length > 0) {
         lineRef = ordID;
-        clearPositionEdits(context);
-        clearPendingEdits(context);
+        clearPositionEdits(context.model);
+        clearPendingEdits(context.model);
       }
       orders.openPositions = open.list;
       const pending = editMatching(pendingList(), (o) => sameValue(o, ordID), (copy) => {
@@ -210,18 +202,18 @@ function positionUpdate(text: string, ordID: unknown, context: ScreenContext): b
   const open = editMatching(openList(), (o) => sameValue(o, ordID), (copy, before) => {
     if (field === 'Stop Loss') {
       payload = LinePayloads.stopLoss(value, ordID, before);
-      clearPositionEdits(context);
+      clearPositionEdits(context.model);
       copy.sl = value;
     } else if (field === 'Target') {
       payload = LinePayloads.target(value, ordID, before);
-      clearPositionEdits(context);
+      clearPositionEdits(context.model);
       copy.tp = value;
     } else {
       const both = value.split(' & ');
       if (both.length < 2) throw new NotificationError('missing " & "');
       const [sl, tp] = both;
       payload = LinePayloads.both(sl, tp, ordID, before);
-      clearPositionEdits(context);
+      clearPositionEdits(context.model);
       copy.tp = tp === '0' ? '---' : tp;
       copy.sl = sl === '0' ? '---' : sl;
     }
@@ -241,7 +233,7 @@ function pendingUpdate(text: string, ordID: unknown, message: NotificationMessag
   let payload = '';
   const pending = editMatching(pendingList(), (o) => sameValue(o, ordID), (copy, before) => {
     payload = LinePayloads.pending(sl, tp, trigger, ordID, before);
-    clearPendingEdits(context);
+    clearPendingEdits(context.model);
     copy.tp = tp;
     copy.sl = sl;
     copy.trigger = trigger;

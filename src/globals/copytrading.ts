@@ -1,19 +1,21 @@
+import type { FollowRecord, ManagerFlags, MamShareValues, PammOrderReport, ProviderRecord } from './types';
+
 /** Copy-trading, MAM and PAMM lists. */
 export const copytrading = {
   /** Mode of the copy-trading screens: "cp", "mamm" or "pamm". */
   ctmampamm: 'cp',
-  toptablelist: undefined as Record<string, unknown>[] | undefined,
-  topuser: undefined as Record<string, unknown>[] | undefined,
-  mamlist: undefined as Record<string, unknown>[] | undefined,
-  mamuser: undefined as Record<string, unknown>[] | undefined,
-  pammlist: undefined as Record<string, unknown>[] | undefined,
-  pammuser: undefined as Record<string, unknown>[] | undefined,
-  copyfollowinglist: undefined as Record<string, unknown>[] | undefined,
-  usercopyfollowerslist: undefined as Record<string, unknown>[] | undefined,
-  mamfollowinglist: undefined as Record<string, unknown>[] | undefined,
-  usermamfollowerslist: undefined as Record<string, unknown>[] | undefined,
-  pammfollowinglist: undefined as Record<string, unknown>[] | undefined,
-  userpammfollowersList: undefined as Record<string, unknown>[] | undefined,
-  mamShareValueData: undefined as Record<string, unknown> | undefined,
-  pammOrderReportData: undefined as Record<string, unknown> | undefined,
+  toptablelist: undefined as ProviderRecord[] | undefined,
+  topuser: undefined as ManagerFlags[] | undefined,
+  mamlist: undefined as ProviderRecord[] | undefined,
+  mamuser: undefined as ManagerFlags[] | undefined,
+  pammlist: undefined as ProviderRecord[] | undefined,
+  pammuser: undefined as ManagerFlags[] | undefined,
+  copyfollowinglist: undefined as FollowRecord[] | undefined,
+  usercopyfollowerslist: undefined as FollowRecord[] | undefined,
+  mamfollowinglist: undefined as FollowRecord[] | undefined,
+  usermamfollowerslist: undefined as FollowRecord[] | undefined,
+  pammfollowinglist: undefined as FollowRecord[] | undefined,
+  userpammfollowersList: undefined as FollowRecord[] | undefined,
+  mamShareValueData: undefined as MamShareValues | undefined,
+  pammOrderReportData: undefined as PammOrderReport | undefined,
 };

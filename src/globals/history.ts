@@ -1,6 +1,6 @@
 import type { HistoryInfo } from './types';
 
-/** The history tab's rows, paging and filter. */
+/** The history tab's rows, paging and period. */
 export const history = {
   historyRows: undefined as Record<string, unknown>[] | undefined,
   historyInfo: undefined as HistoryInfo | undefined,
@@ -8,6 +8,18 @@ export const history = {
   historyfilter: 'all',
   historyPage: 1,
   historyLoading: false,
+  /**
+   * The submitted custom range (year-month-day texts), "" when none. Sent with every
+   * request of the "custom" period (first pages, later pages, the export) until another
+   * period is chosen or the custom dialog is closed without Submit.
+   */
   historyFrom: '',
   historyTo: '',
+  /** Goes up with every first-page or "fail" reply applied; a later page asked for before one is dropped. */
+  historyGeneration: 0,
+  /** Goes up with every period chosen and submitted; replies to requests of an earlier choice are dropped. */
+  historyChoice: 0,
+  /** Requests sent so far, and the number of the one whose first page (or "fail") the rows come from. */
+  historyRequestCount: 0,
+  historyShownRequest: 0,
 };

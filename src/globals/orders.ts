@@ -1,7 +1,15 @@
 import type { ProviderModel } from '../widgets/provider';
+import { textOf } from '../util/json';
 import type { OrderRecord } from './types';
 
-/** Order lists, their in-flight edits and the order page's shared values. */
+/**
+ * Order lists, their in-flight edits and the order page's shared values.
+ *
+ * The row indexes (`editedRowIndex`, `expandedPositionIndex`, `expandedPendingIndex`) are
+ * places in the lists; each is kept with the id of the order it was taken from, and is
+ * read through `rowStillHolds`, so a list that changes under it does not move a panel or
+ * a saved value onto another order.
+ */
 export const orders = {
   openPositions: undefined as OrderRecord[] | undefined,
   pendingOrders: undefined as OrderRecord[] | undefined,
@@ -9,15 +17,67 @@ export const orders = {
   pendingSymbols: [] as string[],
   positionEditStopLoss: undefined as string | undefined,
   positionEditTakeProfit: undefined as string | undefined,
-  pendingEditTrigger: undefined as string | undefined,
+  /** The order whose stop-loss and target the position values hold. */
+  positionEditOrderId: undefined as string | undefined,
+  pendingEditTrigger: undefined as number | undefined,
   pendingEditStopLoss: undefined as string | undefined,
   pendingEditTakeProfit: undefined as string | undefined,
+  /** The order whose values the pending values hold. */
+  pendingEditOrderId: undefined as string | undefined,
   editedRowIndex: undefined as number | undefined,
   expandedPositionIndex: undefined as number | undefined,
+  expandedPositionId: undefined as string | undefined,
   expandedPendingIndex: undefined as number | undefined,
+  expandedPendingId: undefined as string | undefined,
   expandedHistoryRow: undefined as number | undefined,
   positionPageModel: undefined as ProviderModel | undefined,
   /** The order page's red validation banner text. */
   orderErrorText: undefined as string | undefined,
   lotStep: 0.01,
 };
+
+/** The id of an order as the row keys keep it. */
+export function orderIdText(record: OrderRecord | undefined): string | undefined {
+  return record === undefined ? undefined : textOf(record.id);
+}
+
+/**
+ * True when a kept row index still names the order it was taken from: the list has a
+ * record at `index` and that record's id is `id`. A panel or an in-flight value whose
+ * row fails this is not shown (the panel counts as collapsed).
+ */
+export function rowStillHolds(list: readonly OrderRecord[] | undefined, index: number | undefined, id: string | undefined): boolean {
+  if (list === undefined || index === undefined || id === undefined) return false;
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) return false;
+  return orderIdText(list[index]) === id;
+}
+
+/**
+ * A tap on a row of the open positions ("position") or of the pending orders ("pending"):
+ * opens its panel, or closes it when it is the one open; at most one panel is open.
+ */
+export function toggleOrderPanel(group: 'position' | 'pending', index: number): void {
+  const positions = group === 'position';
+  const list = positions ? orders.openPositions : orders.pendingOrders;
+  const shown = positions
+    ? [orders.expandedPositionIndex, orders.expandedPositionId] as const
+    : [orders.expandedPendingIndex, orders.expandedPendingId] as const;
+  const close = shown[0] === index && rowStillHolds(list, shown[0], shown[1]);
+  const next = close ? [undefined, undefined] as const : [index, orderIdText(list?.[index])] as const;
+  orders.expandedPositionIndex = undefined;
+  orders.expandedPositionId = undefined;
+  orders.expandedPendingIndex = undefined;
+  orders.expandedPendingId = undefined;
+  if (positions) [orders.expandedPositionIndex, orders.expandedPositionId] = next;
+  else [orders.expandedPendingIndex, orders.expandedPendingId] = next;
+}
+
+/** Empties the position group of in-flight values and the shared row (one notification). */
+export function clearPositionEdits(model: ProviderModel): void {
+  model.updatePositionVariable(undefined, undefined, undefined, undefined);
+}
+
+/** Empties the pending group of in-flight values and the shared row (one notification). */
+export function clearPendingEdits(model: ProviderModel): void {
+  model.updatePendingVariable(undefined, undefined, undefined, undefined, undefined);
+}

@@ -103,3 +103,82 @@ export interface HistoryInfo {
 }
 
 export type Obj = Record<string, unknown>;
+
+/** One row of a provider table (copy trading, MAM, PAMM); texts as sent. */
+export interface ProviderRecord {
+  /** The provider's id, sent in its text form as the follow id. */
+  user?: unknown;
+  name?: string;
+  rank?: string;
+  growth?: string;
+  age?: string;
+  followers?: string;
+  drawdown?: string;
+  fund?: string;
+  /** The copy-trading table's key; the MAM and PAMM tables use "risklevel". */
+  'risk level'?: string;
+  risklevel?: string;
+  /** Its text form "0": not followed by the signed-in user. */
+  follow?: unknown;
+  [key: string]: unknown;
+}
+
+/** Element 0 of a provider table's "user" list; each flag read in its text form, "0" = no. */
+export interface ManagerFlags {
+  manager?: unknown;
+  mam?: unknown;
+  pamm?: unknown;
+  [key: string]: unknown;
+}
+
+/** One row of a following or followers list; which fields a list carries depends on the list. */
+export interface FollowRecord {
+  name?: string;
+  follow_date?: string;
+  /** Copy method of a copied provider, shown as sent. */
+  trade_method?: string;
+  /** The copied provider's id, sent by the copy-method change. */
+  uid?: unknown;
+  multiplier_value?: unknown;
+  mam_id?: unknown;
+  mam_share?: string;
+  pamm_id?: unknown;
+  user_id?: unknown;
+  age?: string;
+  followers?: string;
+  risklevel?: string;
+  fund?: string;
+  investment?: string;
+  shared_pnl?: string;
+  netamount?: string;
+  [key: string]: unknown;
+}
+
+/** One row of a PAMM order report or of a MAM share-value list; texts. */
+export interface ShareRow {
+  order_id?: string;
+  /** PAMM rows. */
+  total_shared_pnl?: string;
+  /** MAM rows: the follower's part and the manager's. */
+  user_pnl?: string;
+  mam_user_pnl?: string;
+  [key: string]: unknown;
+}
+
+/** The "data" of a PAMM order report, kept whole. */
+export interface PammOrderReport {
+  totalSharePnl?: number;
+  pammSharePnl?: number;
+  userSharePnl?: number;
+  /** JSON text of a list of ShareRow, decoded as it stands. */
+  pammOrderReport?: string;
+  [key: string]: unknown;
+}
+
+/** The "data" of a MAM share-value reply, kept whole. */
+export interface MamShareValues {
+  totalMamShare?: unknown;
+  /** JSON text of a list of ShareRow, decoded as it stands. */
+  mamShareValueList?: string;
+  [key: string]: unknown;
+}

@@ -29,7 +29,7 @@ describe('history against the sandbox', () => {
   });
 
   it('an empty period gives the "fail" reply: no rows, no summary', async () => {
-    await service.getHistory('custom', '2001-01-01', '2001-01-02', 1, testContext());
+    await service.submitCustomPeriod('2001-01-01', '2001-01-02', testContext());
     expect(history.historyRows).toEqual([]);
     expect(history.historyInfo).toBeUndefined();
   });

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
 import { history, session } from '../globals';
 import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
-import { testContext } from '../test/screenContext';
-import { AmbrellHistoryService, historyDateText } from './historyservice';
+import { testContext, type TestContext } from '../test/screenContext';
+import { setHostConfig } from '../platform/config';
+import { AmbrellHistoryService, historyDateText, historyExportLink } from './historyservice';
 
 let office: FakeBackOffice;
 const row = (id: string) => ({ id, symbol: 'C:EURUSD', pnl: '1.00' });
@@ -50,6 +51,7 @@ describe('getHistory', () => {
   it('"fail" takes the rows and removes the summary', async () => {
     history.historyRows = [row('a')];
     history.historyInfo = info(1);
+    history.historyfilter = '1d';
     office.on('/book/history.php', { body: { status: 'fail', data: [] } });
     await new AmbrellHistoryService().getHistory('1d', '', '', 1, testContext());
     expect(history.historyRows).toEqual([]);
@@ -92,4 +94,178 @@ describe('getHistory', () => {
 
 it('writes custom dates as year-month-day', () => {
   expect(historyDateText(new Date(2024, 2, 5))).toBe('2024-03-05');
+});
+
+describe('replies that no longer answer the period shown', () => {
+  /** Requests held until the test answers them, in any order. */
+  interface Held { page: string; filter: string; from: string; to: string; answer: (body: unknown) => Promise<void> }
+  let held: Held[];
+  const service = new AmbrellHistoryService();
+  const page = (n: number, ids: string[]) => ({ status: 'success', data: ids.map(row), info: { page: n === 1 ? '1' : n, total: 3, pnl: 1 } });
+  const shownIds = () => history.historyRows?.map((r) => r.id);
+
+  beforeEach(() => {
+    held = [];
+    office.on('/book/history.php', (request) => new Promise((resolve) => {
+      const q = Object.fromEntries(request.query);
+      held.push({
+        page: q.page, filter: q.filter, from: q.from, to: q.to,
+        answer: async (body) => {
+          resolve({ body });
+          // Let the service read and apply the reply.
+          await new Promise((r) => setTimeout(r, 0));
+        },
+      });
+    }));
+  });
+
+  /** The rows of "all" page 1 of 3 are shown. */
+  async function showFirstPage(context = testContext()) {
+    const first = service.getFirstPage(context);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await held.shift()!.answer(page(1, ['a1', 'a2']));
+    await first;
+  }
+
+  it.each([
+    ['after the new first page', true],
+    ['before the new first page', false],
+  ])('a late later page of an earlier period is dropped, %s', async (_name, newFirst) => {
+    const context = testContext();
+    await showFirstPage(context);
+    void service.getNextPage(context);
+    void service.choosePeriod('1w', context);
+    const [late, fresh] = held;
+    expect([late.page, late.filter, fresh.page, fresh.filter]).toEqual(['2', 'all', '1', '1w']);
+    if (newFirst) await fresh.answer(page(1, ['w1']));
+    await late.answer(page(2, ['a3']));
+    expect(shownIds()).toEqual(newFirst ? ['w1'] : ['a1', 'a2']);
+    expect(history.historyLoading).toBe(!newFirst);
+  });
+
+  it('a late first page of an earlier choice of the same period is dropped', async () => {
+    const context = testContext();
+    void service.choosePeriod('1w', context);
+    void service.choosePeriod('1w', context);
+    const [earlier, later] = held;
+    await later.answer(page(1, ['new']));
+    await earlier.answer(page(1, ['old']));
+    expect(shownIds()).toEqual(['new']);
+  });
+
+  it('a first page sent before the one shown is dropped', async () => {
+    const context = testContext();
+    void service.getFirstPage(context);
+    void service.getFirstPage(context);
+    const [earlier, later] = held;
+    await later.answer(page(1, ['after close']));
+    await earlier.answer(page(1, ['before close']));
+    expect(shownIds()).toEqual(['after close']);
+  });
+
+  it('a "fail" reply starts a new list: a later page asked for before it is not appended', async () => {
+    const context = testContext();
+    await showFirstPage(context);
+    void service.getNextPage(context);
+    void service.getFirstPage(context);
+    const [late, refresh] = held;
+    const generation = history.historyGeneration;
+    await refresh.answer({ status: 'fail', data: [] });
+    expect(history.historyGeneration).toBe(generation + 1);
+    await late.answer(page(2, ['a3']));
+    expect(history.historyRows).toEqual([]);
+    expect(history.historyInfo).toBeUndefined();
+  });
+
+  it('a reply to a request of the account signed in before is dropped', async () => {
+    const context = testContext();
+    void service.getFirstPage(context);
+    session.token = 'OTHER';
+    await held[0].answer(page(1, ['theirs']));
+    expect(history.historyRows).toBeUndefined();
+  });
+
+  it('a first page sets the page counter back, so a late page 2 is not asked for twice or appended', async () => {
+    const context = testContext();
+    await showFirstPage(context);
+    void service.getNextPage(context);
+    expect(history.historyPage).toBe(2);
+    void service.getFirstPage(context);
+    const [late, refresh] = held.splice(0);
+    await refresh.answer(page(1, ['b1', 'b2']));
+    expect([history.historyPage, history.historyLoading]).toEqual([1, false]);
+    await late.answer(page(2, ['a3']));
+    void service.getNextPage(context);
+    await held.shift()!.answer(page(2, ['b3']));
+    void service.getNextPage(context);
+    await held.shift()!.answer(page(3, ['b4']));
+    expect(service.getNextPage(context)).toBeUndefined();
+    expect(shownIds()).toEqual(['b1', 'b2', 'b3', 'b4']);
+    expect(office.to('/book/history.php').map((r) => r.query[0][1])).toEqual(['1', '2', '1', '2', '3']);
+  });
+});
+
+describe('the period and its dates', () => {
+  const service = new AmbrellHistoryService();
+  const sent = () => office.to('/book/history.php').map((r) => r.query.filter(([k]) => ['page', 'filter', 'from', 'to'].includes(k)).map(([, v]) => v).join(' '));
+
+  beforeEach(() => {
+    office.on('/book/history.php', { body: { status: 'success', data: [row('a')], info: { page: '1', total: '3', pnl: 1 } } });
+    setHostConfig({ tradingBaseUrl: 'https://b.example' });
+  });
+  afterEach(() => setHostConfig(undefined));
+
+  it('submitted custom dates go with the first page, every refresh, the later pages and the export', async () => {
+    const context = testContext();
+    await service.submitCustomPeriod('2024-03-01', '2024-03-09', context);
+    await service.getFirstPage(context);
+    await service.getNextPage(context);
+    expect(sent()).toEqual(['1 custom 2024-03-01 2024-03-09', '1 custom 2024-03-01 2024-03-09', '2 custom 2024-03-01 2024-03-09']);
+    expect(historyExportLink()).toBe('https://b.example/book/excelexport.php?token=T&filter=custom&from=2024-03-01&to=2024-03-09');
+    expect(history.historyfilter).toBe('custom');
+  });
+
+  it.each([
+    ['choosing "Custom" again keeps the range until Submit', (c: TestContext) => service.choosePeriod('custom', c), 'custom 2024-03-01 2024-03-09'],
+    ['closing the dialog without Submit forgets it', () => service.closeCustomPeriod(), 'custom  '],
+    ['choosing another period forgets it', (c: TestContext) => service.choosePeriod('1w', c), '1w  '],
+  ])('%s', async (_name, act, refresh) => {
+    const context = testContext();
+    await service.submitCustomPeriod('2024-03-01', '2024-03-09', context);
+    await act(context);
+    office.requests.length = 0;
+    await service.getFirstPage(context);
+    expect(sent()).toEqual([`1 ${refresh}`]);
+  });
+
+  it('a menu choice sets the period with a notification, the page counter to 1, and asks for its first page; "Custom" asks for nothing', async () => {
+    const context = testContext();
+    history.historyPage = 3;
+    await service.choosePeriod('3m', context);
+    expect([history.historyfilter, history.historyPage]).toEqual(['3m', 1]);
+    expect(context.notifications()).toBeGreaterThan(0);
+    await service.choosePeriod('custom', context);
+    expect(sent()).toEqual(['1 3m  ']);
+  });
+
+  it.each<[string, () => void]>([
+    ['a page is still unanswered', () => { history.historyLoading = true; }],
+    ['no summary is shown', () => { history.historyInfo = undefined; }],
+    ['the last page is shown', () => { history.historyPage = 3; }],
+    ['the page count does not read as a number', () => { history.historyInfo = { page: '1', total: 'many' }; }],
+  ])('the scroll paging asks for nothing while %s', (_name, arrange) => {
+    history.historyRows = [row('a')];
+    history.historyInfo = { page: '1', total: 3 };
+    arrange();
+    expect(new AmbrellHistoryService().getNextPage(testContext())).toBeUndefined();
+    expect(office.to('/book/history.php')).toEqual([]);
+  });
+
+  it('the export link percent-encodes every value, and is none without a trading host', () => {
+    session.token = 'a&b=c';
+    history.historyfilter = '1w';
+    expect(historyExportLink()).toBe('https://b.example/book/excelexport.php?token=a%26b%3Dc&filter=1w&from=&to=');
+    setHostConfig({ tradingBaseUrl: '' });
+    expect(historyExportLink()).toBeUndefined();
+  });
 });

@@ -1,8 +1,9 @@
-// Pages of the trade history and the history period codes.
+// Pages of the trade history, the history period codes and the export link.
 import { history, session } from '../globals';
 import type { HistoryInfo } from '../globals';
-import { BackOfficeClient, replyObject } from '../platform/backOfficeClient';
-import { isObject } from '../util/json';
+import { BackOfficeClient, buildQuery, replyObject } from '../platform/backOfficeClient';
+import { hostConfig } from '../platform/config';
+import { isObject, textOf } from '../util/json';
 import type { ScreenContext } from '../widgets/screenContext';
 
 /** Period codes of the history, with their menu labels. */
@@ -27,17 +28,64 @@ function pageText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** The dates the current period is sent with: the submitted range for "custom", none otherwise. */
+function periodDates(): [string, string] {
+  return history.historyfilter === 'custom' ? [history.historyFrom, history.historyTo] : ['', ''];
+}
+
+/** What a history request was sent for, taken when it goes out. */
+interface SentRequest {
+  filter: string;
+  from: string;
+  to: string;
+  page: string;
+  token: string | undefined;
+  choice: number;
+  generation: number;
+  number: number;
+}
+
+/** The request still asks for the period shown: same account, choice, period and (for "custom") dates. */
+function samePeriod(sent: SentRequest): boolean {
+  if (sent.token !== session.token || sent.choice !== history.historyChoice || sent.filter !== history.historyfilter) return false;
+  return sent.filter !== 'custom' || (sent.from === history.historyFrom && sent.to === history.historyTo);
+}
+
+/** The history export of the current period; undefined when the link is not a URL. */
+export function historyExportLink(): string | undefined {
+  const [from, to] = periodDates();
+  const link = `${hostConfig().tradingBaseUrl}/book/excelexport.php?${buildQuery([
+    ['token', session.token ?? ''], ['filter', history.historyfilter], ['from', from], ['to', to],
+  ])}`;
+  try {
+    new URL(link);
+    return link;
+  } catch {
+    return undefined;
+  }
+}
+
 export class AmbrellHistoryService {
   /**
    * Loads one history page. A reply whose "info"."page" reads "1" replaces the rows and
    * the summary; a later page is appended; a "fail" reply empties the summary.
+   *
+   * A reply is applied only while it answers the period shown: one sent for another
+   * account, period, custom range or an earlier choice changes nothing, a later page asked
+   * for before the rows were replaced is dropped, and so is a first page sent before the
+   * one the rows come from. Every first page (or "fail") applied sets the page counter
+   * back to 1.
    */
   async getHistory(filter: string, from: string, to: string, page: number | string, context: ScreenContext): Promise<void> {
     const model = context.model;
+    const sent: SentRequest = {
+      filter, from, to, page: String(page), token: session.token,
+      choice: history.historyChoice, generation: history.historyGeneration, number: ++history.historyRequestCount,
+    };
     let body: Record<string, unknown>;
     try {
       const reply = await BackOfficeClient.get('/book/history.php', [
-        ['page', String(page)], ['token', session.token ?? ''], ['type', ''],
+        ['page', sent.page], ['token', session.token ?? ''], ['type', ''],
         ['filter', filter], ['from', from], ['to', to],
       ]);
       const decoded = replyObject(reply, 'text');
@@ -46,26 +94,80 @@ export class AmbrellHistoryService {
     } catch {
       return;
     }
+    if (!samePeriod(sent)) return;
+    if (sent.page !== '1' && sent.generation !== history.historyGeneration) return;
     const rows = Array.isArray(body.data) ? (body.data as Record<string, unknown>[]) : undefined;
-    if (body.status === 'fail') {
-      model.updateHistory(rows ?? []);
-      model.updateHistoryInfo(undefined);
+    const fail = body.status === 'fail';
+    if (!fail && (!rows || !isObject(body.info))) return;
+    const info = isObject(body.info) ? (body.info as HistoryInfo) : undefined;
+    if (fail || pageText(info?.page) === '1') {
+      if (sent.number <= history.historyShownRequest) return;
+      history.historyShownRequest = sent.number;
+      history.historyGeneration++;
+      history.historyPage = 1;
+      model.updateHistory(fail ? (rows ?? []) : rows);
+      model.updateHistoryInfo(fail ? undefined : info);
     } else {
-      if (!rows || !isObject(body.info)) return;
-      if (pageText(body.info.page) === '1') {
-        model.updateHistory(rows);
-        model.updateHistoryInfo(body.info as HistoryInfo);
-      } else {
-        if (!history.historyRows) return;
-        // A new list, so screens comparing by reference see the change.
-        history.historyRows = [...history.historyRows, ...rows];
-      }
+      if (!history.historyRows || sent.generation !== history.historyGeneration) return;
+      // A new list, so screens comparing by reference see the change.
+      history.historyRows = [...history.historyRows, ...rows!];
     }
     model.updateHistoryLoading();
   }
 
   /** The first page of the current period, as every refresh asks for it. */
   getFirstPage(context: ScreenContext): Promise<void> {
-    return this.getHistory(history.historyfilter, '', '', 1, context);
+    const [from, to] = periodDates();
+    return this.getHistory(history.historyfilter, from, to, 1, context);
+  }
+
+  /**
+   * The scroll paging: asks for the page after `historyPage` of the current period unless
+   * a page is still unanswered, no summary is shown or the last page is shown. Returns
+   * the request, which the page does not wait for; undefined when none was sent.
+   */
+  getNextPage(context: ScreenContext): Promise<void> | undefined {
+    if (history.historyLoading || !history.historyInfo) return undefined;
+    const next = history.historyPage + 1;
+    const total = Number.parseInt(textOf(history.historyInfo.total).trim(), 10);
+    if (!(total >= next)) return undefined;
+    const [from, to] = periodDates();
+    const request = this.getHistory(history.historyfilter, from, to, next, context);
+    history.historyPage = next;
+    history.historyLoading = true;
+    return request;
+  }
+
+  /**
+   * A period chosen in the menu: the page counter back to 1 and the period set; every
+   * period but "custom" forgets the custom range and asks for its first page. "custom"
+   * asks for nothing until its dates are submitted. Returns the request, which the page
+   * does not wait for.
+   */
+  choosePeriod(code: string, context: ScreenContext): Promise<void> {
+    history.historyPage = 1;
+    if (code !== 'custom') {
+      history.historyFrom = '';
+      history.historyTo = '';
+      history.historyChoice++;
+    }
+    context.model.updateHistoryfilter(code);
+    return code === 'custom' ? Promise.resolve() : this.getHistory(code, '', '', 1, context);
+  }
+
+  /** The custom range submitted: kept for every later request of the period, and its first page asked for. */
+  submitCustomPeriod(from: string, to: string, context: ScreenContext): Promise<void> {
+    history.historyPage = 1;
+    history.historyFrom = from;
+    history.historyTo = to;
+    history.historyChoice++;
+    context.model.updateHistoryfilter('custom');
+    return this.getHistory('custom', from, to, 1, context);
+  }
+
+  /** The custom dialog closed without Submit: the range is forgotten. */
+  closeCustomPeriod(): void {
+    history.historyFrom = '';
+    history.historyTo = '';
   }
 }

@@ -45,8 +45,8 @@ describe('splitOrders', () => {
 describe('getOrders', () => {
   it('fills both lists, the symbol lists, clears the in-flight values, draws and resubscribes', async () => {
     const context = testContext();
-    context.model.updatePositionVariable('1.1', '1.2', 0);
-    context.model.updatePendingVariable('1.3', '1.1', '1.2', 0);
+    context.model.updatePositionVariable('1.1', '1.2', 0, '1');
+    context.model.updatePendingVariable(1.3, '1.1', '1.2', 0, '2');
     const data = [order('1', 'open', 'USDJPY'), order('2', 'pending', 'XAUUSD'), order('3', 'open', 'USDJPY')];
     office.on('/book/orders.php', { type: 'json', body: { status: 'success', data } });
     await new AmbrellPositionService().getOrders('T', context);
@@ -57,6 +57,7 @@ describe('getOrders', () => {
     expect(orders.positionSymbols).toEqual(['USDJPY', 'USDJPY']);
     expect(orders.pendingSymbols).toEqual(['XAUUSD']);
     expect([orders.positionEditStopLoss, orders.pendingEditTrigger, orders.editedRowIndex]).toEqual([undefined, undefined, undefined]);
+    expect([orders.positionEditOrderId, orders.pendingEditOrderId]).toEqual([undefined, undefined]);
     expect(market.subscribedSymbols).toEqual(['EURUSD', 'GBPUSD', 'USDJPY', 'USDJPY', 'XAUUSD']);
     expect(bridge.calls).toEqual([`drawOrderline(${JSON.stringify([data[0], data[2], data[1]])});`]);
     expect(frames).toEqual(['{"type":"subscribe","token":"T","symbol":["EURUSD","XAUUSD","GBPUSD","USDJPY"]}']);

@@ -1,6 +1,6 @@
 // The order book: loads and merges the open positions and pending orders, and sends
 // the close and cancel requests.
-import { chart, market, orders, session } from '../globals';
+import { chart, clearPendingEdits, clearPositionEdits, market, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
 import { BackOfficeClient, replyObject, type QueryPairs } from '../platform/backOfficeClient';
 import { isObject, textOf } from '../util/json';
@@ -131,8 +131,8 @@ export class AmbrellPositionService {
       orders.pendingOrders = pending;
       orders.positionSymbols = open.map((r) => textOf(r.formated_symbol));
       orders.pendingSymbols = pending.map((r) => textOf(r.formated_symbol));
-      model.updatePositionVariable(undefined, undefined, undefined);
-      model.updatePendingVariable(undefined, undefined, undefined, undefined);
+      clearPositionEdits(model);
+      clearPendingEdits(model);
       chart.chartWebViewController?.drawOrderline(open, pending);
       resubscribe();
     } catch (error) {

@@ -110,20 +110,27 @@ export class ProviderModel {
     this.notifyListeners();
   }
 
-  updatePositionVariable(stopLoss: string | undefined, takeProfit: string | undefined, rowIndex: number | undefined): void {
+  /** The position group of in-flight values, with the row and the id of the order it was saved for. */
+  updatePositionVariable(
+    stopLoss: string | undefined, takeProfit: string | undefined, rowIndex: number | undefined, orderId: string | undefined,
+  ): void {
     orders.positionEditStopLoss = stopLoss;
     orders.positionEditTakeProfit = takeProfit;
     orders.editedRowIndex = rowIndex;
+    orders.positionEditOrderId = orderId;
     this.notifyListeners();
   }
 
+  /** The pending group of in-flight values, with the row and the id of the order it was saved for. */
   updatePendingVariable(
-    trigger: string | undefined, stopLoss: string | undefined, takeProfit: string | undefined, rowIndex: number | undefined,
+    trigger: number | undefined, stopLoss: string | undefined, takeProfit: string | undefined,
+    rowIndex: number | undefined, orderId: string | undefined,
   ): void {
     orders.pendingEditTrigger = trigger;
     orders.pendingEditStopLoss = stopLoss;
     orders.pendingEditTakeProfit = takeProfit;
     orders.editedRowIndex = rowIndex;
+    orders.pendingEditOrderId = orderId;
     this.notifyListeners();
   }
 
