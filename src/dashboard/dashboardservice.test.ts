@@ -153,7 +153,7 @@ describe('detail', () => {
     expect(account.paymentDetails).toEqual({ pd1: '123' });
     expect(account.paymentDetailsItems).toEqual(['IBAN']);
     expect(account.kycAddressFrontPath).toBe('a.png');
-    expect(context.notifications()).toBe(3);
+    expect(context.notifications()).toBe(4);
   });
 
   it('gives an empty payment object for an empty payment text and leaves the dropdowns without methods', async () => {
