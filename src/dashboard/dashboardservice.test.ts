@@ -153,7 +153,7 @@ describe('detail', () => {
     expect(account.paymentDetails).toEqual({ pd1: '123' });
     expect(account.paymentDetailsItems).toEqual(['IBAN']);
     expect(account.kycAddressFrontPath).toBe('a.png');
-    expect(context.notifications()).toBe(3);
+    expect(context.notifications()).toBe(4);
   });
 
   it('gives an empty payment object for an empty payment text and leaves the dropdowns without methods', async () => {
@@ -180,6 +180,38 @@ describe('detail', () => {
     await service.detail(testContext());
     expect(account.profileDetails).toEqual({ name: 'Old' });
     expect(account.paymentDetails).toEqual({ pd1: '9' });
+  });
+
+  it.each([
+    ['unreadable', '{"address":'],
+    ['not text', 42],
+    ['empty', '"[]"'],
+  ])('an %s upload text keeps the six paths and the rest of the load goes on', async (_name, upload) => {
+    const paths = ['a', 'ab', 'n', 'nb', 'b', 'o'].map((p) => `${p}.png`);
+    [account.kycAddressFrontPath, account.kycAddressBackPath, account.kycNationalIdFrontPath,
+      account.kycNationalIdBackPath, account.kycBankStatementPath, account.kycOtherProofPath] = paths;
+    office.on('/user/detail.php', detailReply({
+      balance: '1', upload, payment: '{"pd1":"9"}', dynamic_payment_details: [{ name: 'IBAN' }],
+    }));
+    const context = testContext();
+    await expect(service.detail(context)).resolves.toBeUndefined();
+    expect([account.kycAddressFrontPath, account.kycAddressBackPath, account.kycNationalIdFrontPath,
+      account.kycNationalIdBackPath, account.kycBankStatementPath, account.kycOtherProofPath]).toEqual(paths);
+    expect(account.paymentDetails).toEqual({ pd1: '9' });
+    expect(account.paymentDetailsItems).toEqual(['IBAN']);
+    expect(context.notifications()).toBe(3);
+  });
+
+  it('notifies after the funds lists and the document paths, so a listener sees them', async () => {
+    office.on('/user/detail.php', detailReply({
+      balance: '1', dynamic_payment: [{ display_name: 'USDT' }], dynamic_withdraw_address: [{ name: 'USDT' }],
+      payment: '', dynamic_payment_details: [{ name: 'IBAN' }], upload: '{"bankstate":"s.png"}',
+    }));
+    const context = testContext();
+    const seen: unknown[] = [];
+    context.model.addListener(() => seen.push([account.paymentDetailsItems, account.kycBankStatementPath]));
+    await service.detail(context);
+    expect(seen[seen.length - 1]).toEqual([['IBAN'], 's.png']);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import type { ScreenContext } from '../widgets/screenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { background } from './background';
 import { sendFeedRequest } from '../quotes/feedRequests';
-import { updateImage } from '../settings/profilesettings/profileservice';
+import { updateImage } from '../settings/profilesettings/documentPaths';
 
 type Obj = Record<string, unknown>;
 type List = Record<string, unknown>[];
@@ -242,6 +242,9 @@ export class AmbrellDashboardService {
     }
 
     updateImage(context);
+    // The funds lists and the document paths are written after the notifications above:
+    // pages that select them see them with this one.
+    model.notifyListeners();
   }
 
   private async fetchWatchLists(): Promise<{ token: string | undefined; lists: string[][] | undefined }> {

@@ -105,6 +105,83 @@ describe('logoutFunction', () => {
   });
 });
 
+describe('logout once', () => {
+  let fakes: ReturnType<typeof installFakeSockets>;
+
+  beforeEach(() => {
+    resetGlobals();
+    setHostConfig({ feedUrl: 'wss://feed.example/server/:55859' });
+    fakes = installFakeSockets();
+  });
+
+  afterEach(() => {
+    fakes.restore();
+    setHostConfig(undefined);
+  });
+
+  /** A signed-in home shell whose feed is up; counts the logouts' page changes and snackbars. */
+  async function signedInShell() {
+    const context = makeTestContext();
+    const shell = new DashboardFeed(context);
+    activeFeed.current = shell;
+    context.model.updateHomeContext(context);
+    shell.websocketChannel('first');
+    await new Promise((r) => setTimeout(r, 0));
+    const toLogin = vi.spyOn(context.navigator, 'pushNamedAndRemoveUntil');
+    const shown = vi.spyOn(context.messenger, 'show');
+    const texts = () => shown.mock.calls.map(([request]) => request.text);
+    return { context, shell, socket: fakes.last(), toLogin, texts };
+  }
+
+  it('a password change that logs out, then the feed\'s "password" frame: one logout, one snackbar', async () => {
+    const { context, socket, toLogin, texts } = await signedInShell();
+    // The dialog's context is another screen's, on the same model.
+    const dialog = { ...makeTestContext(), model: context.model, navigator: context.navigator, messenger: context.messenger };
+    const changed = logoutFunction(dialog, 'noti');
+    socket.receive({ type: 'password' });
+    await changed;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    expect(texts()).toEqual(['Your Password has been Changed']);
+  });
+
+  it('the feed\'s "password" frame first, then the dialog\'s logout: one logout, one snackbar', async () => {
+    const { context, socket, toLogin, texts } = await signedInShell();
+    socket.receive({ type: 'password' });
+    await new Promise((r) => setTimeout(r, 0));
+    await logoutFunction(context, 'noti');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    expect(texts()).toEqual(['Your Password has been Changed']);
+  });
+
+  it.each([
+    ['while one runs', false],
+    ['after one has ended', true],
+  ])('a logout asked for %s does nothing', async (_name, awaitFirst) => {
+    const { context, toLogin, texts } = await signedInShell();
+    const first = logoutFunction(context, 'logout');
+    if (awaitFirst) await first;
+    session.dashIndex = 3;
+    await logoutFunction(context, 'noti');
+    await first;
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    expect(texts()).toEqual([]);
+    if (awaitFirst) expect(session.dashIndex).toBe(3);
+  });
+
+  it('the next sign-in\'s home shell can log out again', async () => {
+    const { context, toLogin } = await signedInShell();
+    await logoutFunction(context, 'logout');
+    const next = makeTestContext();
+    context.model.updateHomeContext({ ...next, model: context.model });
+    await credentialStore.write('token', 'T2');
+    await logoutFunction(context, 'logout');
+    expect(toLogin).toHaveBeenCalledTimes(2);
+    expect(await credentialStore.read('token')).toBeUndefined();
+  });
+});
+
 describe('userModeFunction', () => {
   it.each([
     ['investor', SPECTATOR_MESSAGE],

@@ -4,6 +4,7 @@ import { feed, history, session, DEMO_MESSAGE, SPECTATOR_MESSAGE } from '../glob
 import { Routes } from '../const';
 import { AmbrellLoginService } from '../loginSignup/loginservice';
 import { ListenSnackBar } from '../widgets/snackbar';
+import type { ProviderModel } from '../widgets/provider';
 import type { ScreenContext } from '../widgets/screenContext';
 import { activeFeed } from './activeFeed';
 import { cancelWatchdogs } from './watchdog';
@@ -25,9 +26,22 @@ export function refuseSpectator(context: ScreenContext): boolean {
   return true;
 }
 
-/** Ends the session: "noti" after a password change, "logout" from the settings menu. */
+/**
+ * The sign-in each model's last logout ended, told by the home shell it ran under: a
+ * new sign-in starts a new home shell, which sets `homeContext` anew.
+ */
+const endedSessions = new WeakMap<ProviderModel, { shell: ScreenContext | undefined }>();
+
+/**
+ * Ends the session: "noti" after a password change, "logout" from the settings menu.
+ * Runs once per sign-in: asked again while it runs or after it (a password change that
+ * logs out, then the feed's "password" frame), it does nothing.
+ */
 export async function logoutFunction(context: ScreenContext, reason: string): Promise<void> {
   const model = context.model;
+  const ended = endedSessions.get(model);
+  if (ended && ended.shell === model.homeContext) return;
+  endedSessions.set(model, { shell: model.homeContext });
   activeFeed.current?.stop(LOGOUT_CLOSE_CODE);
   feed.channel?.close(LOGOUT_CLOSE_CODE);
   cancelWatchdogs();

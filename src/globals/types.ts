@@ -182,3 +182,64 @@ export interface MamShareValues {
   mamShareValueList?: string;
   [key: string]: unknown;
 }
+
+// Funds, referrals and profile records.
+
+/** One row of a deposit or withdrawal history page; every field is text. */
+export interface PayoutEntry {
+  uid: string;
+  t: string;
+  amount: string;
+  method: string;
+  status: string;
+  /** The back office's remark; may be null. */
+  reason: string | null;
+  [key: string]: unknown;
+}
+
+/** A page of "/book/payout.php", stored whole as it arrives. */
+export interface PayoutPage {
+  status?: string;
+  /** "page" (this page, from 1), "total" (the page count), "count" (the records). */
+  info?: { page?: number | string; total?: number | string; count?: number | string; [key: string]: unknown };
+  data?: PayoutEntry[];
+  [key: string]: unknown;
+}
+
+/** One row of a referred user's commission report. */
+export interface CommissionEntry {
+  order_id: string;
+  /** 1 for a direct referral, 2 or more further down the tree. */
+  refer_level: string | number;
+  commission: string;
+  [key: string]: unknown;
+}
+
+/** The request behind a commission report: the referred user it asks about. */
+export interface ReferralReportRequest {
+  /** The referred user's "user_token". */
+  user: string;
+  /** The session token the request was sent with. */
+  token: string | undefined;
+}
+
+/** The personal details "Save Details" sends, keys in this order. */
+export interface ProfileDetailsForm {
+  name: string;
+  address: string;
+  address1: string;
+  city: string;
+  state: string;
+  zip: string;
+  country: string;
+}
+
+/** The password change the dialog sends, keys in this order. */
+export interface PasswordChangeForm {
+  /** The current password. */
+  pass: string;
+  /** The new password, twice. */
+  pass1: string;
+  pass2: string;
+  otp: string;
+}

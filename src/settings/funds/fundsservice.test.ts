@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetGlobals } from '../../test/resetGlobals';
+import { account, session } from '../../globals';
+import { fakeBackOffice, type FakeBackOffice, type FakeReply, type SeenRequest } from '../../test/fakeBackOffice';
+import { testContext } from '../../test/screenContext';
+import { pickedImage, unreadableImage } from '../../test/pickedImage';
+import { AmbrellProfileService } from '../profilesettings/profileservice';
+import { AmbrellFundService, clearDepositProof, depositData, depositProof } from './fundsservice';
+
+let office: FakeBackOffice;
+const funds = new AmbrellFundService();
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The "data" of the last deposit request, decoded. */
+function lastDeposit(): Record<string, unknown> {
+  const deposits = office.to('/user/requestPayment.php');
+  const data = deposits[deposits.length - 1].form.find(([k]) => k === 'data')![1];
+  return JSON.parse(data) as Record<string, unknown>;
+}
+
+/** Each upload is stored under the file's name. */
+const storeUpload = (request: SeenRequest): FakeReply => ({
+  body: { status: 'success', message: 'Uploaded', data: { path: `uploads/${request.form[0][1].replace(/^file:/, '')}` } },
+});
+
+/** A route whose replies wait until `release` is called, in the order asked. */
+function heldRoute(reply: (request: SeenRequest) => FakeReply) {
+  const waiting: Array<() => void> = [];
+  return {
+    route: (request: SeenRequest) => new Promise<FakeReply>((resolve) => waiting.push(() => resolve(reply(request)))),
+    release: async (index: number) => {
+      waiting[index]();
+      await settle();
+    },
+  };
+}
+
+beforeEach(() => {
+  resetGlobals();
+  office = fakeBackOffice({
+    '/user/requestPayment.php': { body: { status: 'success', message: 'Deposit sent' } },
+    '/upload/delete.php': { body: { status: 'success', message: 'Deleted' } },
+    '/upload/uploadserver.php': storeUpload,
+  });
+  session.token = 'T';
+  clearDepositProof();
+});
+afterEach(() => office.restore());
+
+describe('funds values at start', () => {
+  it('offer the five modes, the six bank-detail names, three history pages and "Bank Transfer" for withdrawals', () => {
+    const modes = ['Bank Transfer', 'Skrill', 'Netteller', 'BTC', 'ETH'];
+    expect(account.dropdownDepositItems).toEqual(modes);
+    expect(account.dropdownWithdrawItems).toEqual(modes);
+    expect(account.selectedWithdrawMode).toBe('Bank Transfer');
+    expect(account.selectedDepositMode).toBeUndefined();
+    expect(account.paymentDetailsItems).toEqual(
+      ['Bank Name', 'Account Number', 'IFSC Code', 'BIC / SWIFT CODE', 'Branch', 'Bank Account Currency'],
+    );
+    expect([account.dropdownPages, account.dropdownWithdrawPages]).toEqual([['1', '2', '3'], ['1', '2', '3']]);
+    expect([account.depositPayoutList, account.withdrawPayoutList, account.filePath]).toEqual([undefined, undefined, undefined]);
+    expect(account.gatewayPaymentBusy).toBe(false);
+  });
+});
+
+describe('deposit data', () => {
+  it.each([
+    ['no proof', 'USDT', null, '{"method":"USDT","wamount":" 12,5 ","payment_proof":null}'],
+    ['a stored proof', 'USDT', 'uploads/p.png', '{"method":"USDT","wamount":" 12,5 ","payment_proof":"uploads/p.png"}'],
+    ['the empty text', 'USDT', '', '{"method":"USDT","wamount":" 12,5 ","":""}'],
+    ['no method', undefined, null, '{"method":null,"wamount":" 12,5 ","payment_proof":null}'],
+  ])('with %s', (_name, method, proof, text) => {
+    expect(depositData(method, ' 12,5 ', proof)).toBe(text);
+  });
+
+  it.each([
+    ['no proof', null, 'in'],
+    ['a stored proof', 'uploads/p.png', 'in'],
+    ['the empty-text proof', '', 'out'],
+  ])('a deposit with %s reloads page 1 of the %s history', async (_name, proof, kind) => {
+    await funds.requestPayment(testContext(), 'USDT', '25', proof);
+    await settle();
+    expect(office.to('/book/payout.php').map((r) => r.query)).toEqual([[['page', '1'], ['token', 'T'], ['type', kind]]]);
+  });
+});
+
+describe('the proof a deposit cites', () => {
+  it('is null while no proof was uploaded on this page, whatever filePath holds', async () => {
+    account.filePath = 'uploads/100001/addressUp-1.png';
+    await funds.requestPayment(testContext(), 'USDT', '25');
+    expect(lastDeposit().payment_proof).toBeNull();
+  });
+
+  it('is the stored proof after an upload, which also becomes filePath', async () => {
+    const context = testContext();
+    await funds.uploadImage(pickedImage('proof.png'), context);
+    expect(depositProof()).toBe('uploads/proof.png');
+    expect(account.filePath).toBe('uploads/proof.png');
+    await funds.requestPayment(context, 'USDT', '25');
+    expect(lastDeposit().payment_proof).toBe('uploads/proof.png');
+  });
+
+  it.each([
+    ['accepted', { body: { status: 'success', message: 'Deleted' } }],
+    ['refused', { body: { status: 'fail', message: 'No such file' } }],
+    ['unanswered', { networkError: true }],
+  ])('is null after a delete, %s or not', async (_name, reply) => {
+    const context = testContext();
+    await funds.uploadImage(pickedImage(), context);
+    office.on('/upload/delete.php', reply as FakeReply);
+    await funds.deleteImage(context);
+    await funds.requestPayment(context, 'USDT', '25');
+    expect(lastDeposit().payment_proof).toBeNull();
+    // filePath is the shared "last upload" and keeps its value.
+    expect(account.filePath).toBe('uploads/photo.png');
+  });
+
+  it('is null when the upload is answered after the box was emptied', async () => {
+    const held = heldRoute(storeUpload);
+    office.on('/upload/uploadserver.php', held.route);
+    const context = testContext();
+    const upload = funds.uploadImage(pickedImage(), context);
+    await settle();
+    await funds.deleteImage(context);
+    await held.release(0);
+    await upload;
+    expect(depositProof()).toBeNull();
+    expect(account.filePath).toBe('uploads/photo.png');
+  });
+
+  it('is the last pick\'s proof when an earlier pick\'s upload answers last', async () => {
+    const held = heldRoute(storeUpload);
+    office.on('/upload/uploadserver.php', held.route);
+    const context = testContext();
+    const first = funds.uploadImage(pickedImage('first.png'), context);
+    await settle();
+    const second = funds.uploadImage(pickedImage('second.png'), context);
+    await settle();
+    await held.release(1);
+    await held.release(0);
+    await Promise.all([first, second]);
+    expect(depositProof()).toBe('uploads/second.png');
+    // The first upload was answered last: it is the last uploaded file all the same.
+    expect(account.filePath).toBe('uploads/first.png');
+  });
+
+  it('is none after a failed upload, even when an earlier pick was stored', async () => {
+    const context = testContext();
+    await funds.uploadImage(pickedImage(), context);
+    office.on('/upload/uploadserver.php', { body: { status: 'fail', message: 'Only image files can be uploaded' } });
+    await funds.uploadImage(pickedImage('notes.txt'), context);
+    expect(depositProof()).toBeNull();
+    expect(context.snackbars).toEqual(['Uploaded', 'Only image files can be uploaded']);
+  });
+
+  it('is none when the page opens again', async () => {
+    await funds.uploadImage(pickedImage(), testContext());
+    clearDepositProof();
+    await funds.requestPayment(testContext(), 'USDT', '25');
+    expect(lastDeposit().payment_proof).toBeNull();
+  });
+
+  it('is never an identity document', async () => {
+    const context = testContext();
+    await funds.uploadImage(pickedImage('proof.png'), context);
+    await new AmbrellProfileService().uploadImage('addressUp', pickedImage('address.png'), context);
+    expect(account.filePath).toBe('uploads/address.png');
+    await funds.requestPayment(context, 'USDT', '25');
+    expect(lastDeposit().payment_proof).toBe('uploads/proof.png');
+  });
+
+  it('a picked file that cannot be read sends nothing and shows nothing', async () => {
+    const context = testContext();
+    await funds.uploadImage(unreadableImage(), context);
+    expect(office.to('/upload/uploadserver.php')).toHaveLength(0);
+    expect(context.snackbars).toEqual([]);
+    expect(depositProof()).toBeNull();
+  });
+});
+
+describe('paymentGateway', () => {
+  let opened: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    opened = vi.spyOn(window, 'open').mockReturnValue(null);
+  });
+  afterEach(() => opened.mockRestore());
+
+  it.each<[string, FakeReply, string[], string | undefined]>([
+    ['a pay link', { body: { status: 'success', payLink: 'https://pay.example/pay/ab12' } }, [], 'https://pay.example/pay/ab12'],
+    ['a script address for a pay link', { body: { status: 'success', payLink: 'javascript:alert(1)' } }, ['Something Went Wrong'], undefined],
+    ['no pay link', { body: { status: 'success' } }, ['Something Went Wrong'], undefined],
+    ['a refusal with a message', { body: { status: 'fail', message: 'Invalid token' } }, ['Something Went Wrong'], undefined],
+    ['a refusal with a null message and an error', { body: { status: 'fail', message: null, error: 'INR Transaction Min 1000 & Max 50000' } },
+      ['INR Transaction Min 1000 & Max 50000'], undefined],
+    ['a refusal with only an error', { body: { status: 'fail', error: 'Invalid amount' } }, ['Invalid amount'], undefined],
+    ['a lost connection', { networkError: true }, ['Could not reach the server, please try again'], undefined],
+  ])('%s: busy while it runs, cleared after', async (_name, reply, snackbars, link) => {
+    let busyWhileSent: boolean | undefined;
+    office.on('/user/cryptopayment.php', () => {
+      busyWhileSent = account.gatewayPaymentBusy;
+      return reply;
+    });
+    const context = testContext();
+    await funds.paymentGateway(context, 'PS001', 83.5, 1670);
+    expect(busyWhileSent).toBe(true);
+    expect(account.gatewayPaymentBusy).toBe(false);
+    expect(context.snackbars).toEqual(snackbars);
+    if (link) expect(opened).toHaveBeenCalledWith(link, '_blank', 'noopener,noreferrer');
+    else expect(opened).not.toHaveBeenCalled();
+  });
+});
