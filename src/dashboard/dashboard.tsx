@@ -25,7 +25,6 @@ import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 import { AmbrellDashboardService } from './dashboardservice';
 import { DashboardFeed } from './feed';
-import { activeFeed } from './activeFeed';
 import { cancelWatchdogs, FeedWatchdogs } from './watchdog';
 import { background } from './background';
 
@@ -61,7 +60,7 @@ export function startHomeShell(context: ScreenContext, dashboardService: Ambrell
   context.model.updateHomeContext(context);
   feed.lastDataAt = undefined;
   const feedSession = new DashboardFeed(context);
-  activeFeed.current = feedSession;
+  feed.activeFeed = feedSession;
   const watchdogs = new FeedWatchdogs(feedSession, context, dashboardService);
   feedSession.websocketChannel('first');
   background(() => dashboardService.getWatchListSymbol());
@@ -72,7 +71,7 @@ export function startHomeShell(context: ScreenContext, dashboardService: Ambrell
     stopObserving();
     feedSession.stop();
     cancelWatchdogs();
-    if (activeFeed.current === feedSession) activeFeed.current = undefined;
+    if (feed.activeFeed === feedSession) feed.activeFeed = undefined;
   };
   return { parts: { feed: feedSession, watchdogs }, stop };
 }

@@ -5,7 +5,6 @@ import { setHostConfig } from '../platform/config';
 import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
 import { DashboardFeed } from './feed';
-import { activeFeed } from './activeFeed';
 import { logoutFunction, userModeFunction } from './session';
 import { installFakeSockets, makeTestContext } from './testSupport';
 
@@ -48,7 +47,7 @@ describe('logoutFunction', () => {
     const context = makeTestContext();
     context.model.darkTheme = true;
     const shell = new DashboardFeed(context);
-    activeFeed.current = shell;
+    feed.activeFeed = shell;
     shell.websocketChannel('first');
     await new Promise((r) => setTimeout(r, 0));
     feed.feedWatchdogTimer = setInterval(() => undefined, 10_000);

@@ -5,7 +5,6 @@ import { Routes } from '../const';
 import { AmbrellLoginService } from '../loginSignup/loginservice';
 import { ListenSnackBar } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
-import { activeFeed } from './activeFeed';
 import { cancelWatchdogs } from './watchdog';
 
 /** Close code of a deliberate logout (browsers refuse 1001). */
@@ -28,7 +27,7 @@ export function refuseSpectator(context: ScreenContext): boolean {
 /** Ends the session: "noti" after a password change, "logout" from the settings menu. */
 export async function logoutFunction(context: ScreenContext, reason: string): Promise<void> {
   const model = context.model;
-  activeFeed.current?.stop(LOGOUT_CLOSE_CODE);
+  feed.activeFeed?.stop(LOGOUT_CLOSE_CODE);
   feed.channel?.close(LOGOUT_CLOSE_CODE);
   cancelWatchdogs();
   // The signed-in screens are gone before the stored values are cleared, so none of
