@@ -11,7 +11,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { market, session } from '../globals';
-import { argb, darkThemeBackground, darkThemeColor, fonts, positionBlueColor, primaryBlue, Routes } from '../const';
+import { argb, darkThemeBackground, darkThemeColor, fonts, positionBlueColor, primaryBlue, Routes, type PageArguments } from '../const';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { useLatest } from '../platform/hooks';
 import { ListenSnackBar } from '../widgets/snackbar';
@@ -45,11 +45,8 @@ export function dragTarget(from: number, dy: number, count: number): number {
   return Math.max(0, Math.min(count - 1, from + Math.round(dy / ROW_HEIGHT)));
 }
 
-export interface AmbrellEditWatchListPageProps {
-  /** The five watch lists; the list at `listIndex` is edited in place. */
-  lists: string[][];
-  listIndex: number;
-}
+/** The five watch lists; the list at `listIndex` is edited in place. */
+export type AmbrellEditWatchListPageProps = PageArguments['edit_watchlist'];
 
 interface Drag {
   from: number;
