@@ -3,15 +3,8 @@ import { resetGlobals } from '../test/resetGlobals';
 import { QuotesBoard } from './quotesBoard';
 import type { RowView } from './quoterow';
 
-function notifier() {
-  const listeners = new Set<() => void>();
-  return {
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  };
-}
+/** The tests deliver the board's frames themselves. */
+const notifier = () => ({ subscribe: () => () => undefined });
 
 function liveMarket(): void {
   market.storedPublic = [['C:EURUSD', 'C:GBPUSD'], [], [], [], []];
