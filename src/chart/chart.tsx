@@ -1,5 +1,5 @@
 // The Chart tab: the quick-trade bar over the chart page's web view.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { chart, market, orders, session } from '../globals';
@@ -107,11 +107,10 @@ export function AmbrellChartPage() {
   const [, setRevision] = useState(0);
   const state = useModelSelector(() => ({ visible: chart.chartOrderBarVisible === true, dark: model.darkTheme }), shallowEqual);
 
-  useState(() => {
-    // The lot field starts at "0.01" when the page starts.
+  useLayoutEffect(() => {
+    // The lot field starts at "0.01" when the page starts (before it is first painted).
     chart.chartMarketController = { text: '0.01' };
-    return null;
-  });
+  }, []);
 
   const contextRef = useLatest(context);
 
