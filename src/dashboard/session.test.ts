@@ -1,5 +1,5 @@
 import { resetGlobals } from '../test/resetGlobals';
-import { account, chart, feed, history, market, orders, session, DEMO_MESSAGE, SPECTATOR_MESSAGE } from '../globals';
+import { account, banner, chart, feed, history, market, orders, session, viewport, DEMO_MESSAGE, SPECTATOR_MESSAGE } from '../globals';
 import type { OrderRecord } from '../globals';
 import { setHostConfig } from '../platform/config';
 import { preferences } from '../platform/preferences';
@@ -96,6 +96,14 @@ describe('logoutFunction', () => {
     expect(context.model.darkTheme).toBe(false);
     await vi.waitFor(async () => expect(await preferences.getString('THEMESTATUS')).toBe('false'));
     expect(context.messenger.current).toBeUndefined();
+  });
+
+  it('keeps the quote rows\' first-build rule, the last notification and the tallest window', async () => {
+    market.builtWithDayData = true;
+    banner.lastNotificationText = 'SL Updated to 1.1';
+    viewport.tallestWindowHeight = 900;
+    await logout('logout');
+    expect([market.builtWithDayData, banner.lastNotificationText, viewport.tallestWindowHeight]).toEqual([true, 'SL Updated to 1.1', 900]);
   });
 
   it('tells of a password change after clearing the stored values', async () => {
