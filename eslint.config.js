@@ -19,6 +19,7 @@ const uiModules = [
   'src/widgets/providerHooks.ts',
   'src/widgets/messengerContext.ts',
   'src/widgets/useScreenContext.ts',
+  'src/widgets/usePageColors.ts',
   'src/platform/hooks.ts',
 ];
 

@@ -77,6 +77,10 @@ export const Routes = {
 /** The pages that take arguments, with their arguments: pushed by name, but not named routes. */
 export interface PageArguments {
   verification: { token: string; email: string };
+  /** The order page of a watch-list row. */
+  buysell: { symbolIndex: number; symbol: string; watchListIndex: number };
+  /** One of the watch lists (`lists`, edited in place) at `listIndex`. */
+  edit_watchlist: { lists: string[][]; listIndex: number };
 }
 
 /** The local page of the chart web view. */

@@ -1,17 +1,17 @@
 // The MUI theme of the app frame.
 import { createTheme, type Theme } from '@mui/material/styles';
-import { argb, buildMaterialColor, darkThemeBackground, darkThemeColor, fonts, primaryBlue } from './const';
+import { argb, buildMaterialColor, fonts, primaryBlue } from './const';
+import { pageColors } from './widgets/pageColors';
 
 export const Themes = {
   ambrellthemeData(isDark: boolean): Theme {
-    const text = isDark ? '#ffffff' : '#000000';
-    const background = isDark ? darkThemeBackground : '#ffffff';
+    const { text, background, surface } = pageColors(isDark);
     const swatch = buildMaterialColor();
     return createTheme({
       palette: {
         mode: isDark ? 'dark' : 'light',
         primary: { main: primaryBlue, light: argb(swatch[300]), dark: argb(swatch[700]), contrastText: '#ffffff' },
-        background: { default: background, paper: isDark ? darkThemeColor : '#ffffff' },
+        background: { default: background, paper: surface },
         text: { primary: text },
       },
       typography: {

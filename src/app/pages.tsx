@@ -2,7 +2,11 @@
 // without importing a page.
 import type { PageBuilders } from '../platform/navigator';
 import { AmbrellVerification } from '../verification/verification';
+import { AmbrellBuySellPage } from '../buysell/buysell';
+import { AmbrellEditWatchListPage } from '../quotes/edit_watchlist';
 
 export const pageTable: PageBuilders = {
   verification: (args) => <AmbrellVerification {...args} />,
+  buysell: (args) => <AmbrellBuySellPage {...args} />,
+  edit_watchlist: (args) => <AmbrellEditWatchListPage {...args} />,
 };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigatorView';
@@ -6,7 +6,7 @@ import { SnackbarMessenger } from '../platform/snackbarMessenger';
 import { createProviderModel } from '../widgets/provider';
 import { ProviderModelContext } from '../widgets/providerHooks';
 import { MessengerContext } from '../widgets/messengerContext';
-import { account, market, orders, session } from '../globals';
+import { account, market, orders, session, viewport } from '../globals';
 import type { SymbolSettings, TickRecord } from '../globals';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
 import { AmbrellBuySellService } from './buysellservice';
@@ -145,6 +145,24 @@ describe('opening', () => {
     fireEvent.click(screen.getByTestId('order-buy'));
     expect(screen.getByTestId('order-error')).toHaveTextContent('No live price yet, please try again');
     expect(market$).not.toHaveBeenCalled();
+  });
+
+  it('takes its sizes from the tallest window seen, so a keyboard that shortens the window does not shrink them', () => {
+    const shown = window.innerHeight;
+    const setHeight = (value: number) => Object.defineProperty(window, 'innerHeight', { value, configurable: true });
+    try {
+      setHeight(900);
+      renderPage();
+      expect(screen.getByTestId('order-buy')).toHaveStyle({ height: '45px' });
+      cleanup();
+      setHeight(500);
+      renderPage();
+      expect(screen.getByTestId('order-buy')).toHaveStyle({ height: '45px' });
+      expect(viewport.tallestWindowHeight).toBe(900);
+    } finally {
+      setHeight(shown);
+      viewport.tallestWindowHeight = 0;
+    }
   });
 
   it('opens without a tick or settings and shows placeholders', async () => {

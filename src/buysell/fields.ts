@@ -35,6 +35,9 @@ export const FORM_ROWS: Record<OrderForm, RowDef[]> = {
 
 export const ALL_ROWS: RowDef[] = Object.values(FORM_ROWS).flat();
 
+/** Each field's row. */
+export const ROW_OF = Object.fromEntries(ALL_ROWS.map((row) => [row.name, row])) as Record<FieldName, RowDef>;
+
 /** The form on show for the order-type tab (1 Market, 2 Limit, 3 Stop HFT) and the Stop HFT sub-tab. */
 export function formOf(orderTypeTab: number, stopHFTTab: number): OrderForm {
   if (orderTypeTab === 1) return 'market';

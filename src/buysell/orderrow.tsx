@@ -3,12 +3,14 @@ import type { RefObject } from 'react';
 import IconButton from '@mui/material/IconButton';
 import RemoveIcon from '@mui/icons-material/Remove';
 import AddIcon from '@mui/icons-material/Add';
-import { buyButtonColor, darkThemeColor, fonts } from '../const';
+import { buyButtonColor, fonts } from '../const';
+import { LabelledRow } from '../widgets/labelledRow';
+import type { PageColors } from '../widgets/pageColors';
 
 export interface OrderRowProps {
   label: string;
   text: string;
-  dark: boolean;
+  colors: PageColors;
   /** The page's screen height: the field and the gap above the row are shares of it. */
   screenHeight: number;
   inputRef: RefObject<HTMLInputElement | null>;
@@ -18,11 +20,9 @@ export interface OrderRowProps {
   onTap?(): void;
 }
 
-export function OrderRow({ label, text, dark, screenHeight, inputRef, onMinus, onPlus, onChange, onTap }: OrderRowProps) {
-  const textColor = dark ? '#ffffff' : '#000000';
+export function OrderRow({ label, text, colors, screenHeight, inputRef, onMinus, onPlus, onChange, onTap }: OrderRowProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: screenHeight * 0.01 }}>
-      <span style={{ fontFamily: fonts.regular, fontSize: 14, color: textColor }}>{label}</span>
+    <LabelledRow label={label} labelColor={colors.text} style={{ marginTop: screenHeight * 0.01 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
         <IconButton size="small" aria-label={`${label} minus`} onClick={onMinus} sx={{ color: buyButtonColor, p: 0 }}>
           <RemoveIcon />
@@ -43,8 +43,8 @@ export function OrderRow({ label, text, dark, screenHeight, inputRef, onMinus, o
             border: 'none',
             outline: 'none',
             borderRadius: 4,
-            background: dark ? darkThemeColor : '#eeeeee',
-            color: textColor,
+            background: colors.field,
+            color: colors.text,
             fontFamily: fonts.regular,
             fontSize: 14,
           }}
@@ -53,6 +53,6 @@ export function OrderRow({ label, text, dark, screenHeight, inputRef, onMinus, o
           <AddIcon />
         </IconButton>
       </div>
-    </div>
+    </LabelledRow>
   );
 }

@@ -1,10 +1,10 @@
 // The Chart tab: the quick-trade bar over the chart page's web view.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { chart, market, orders, session } from '../globals';
 import {
-  CHART_PAGE_PATH, darkThemeBackground, darkThemeColor, fonts, lightGrey, positionBlueColor, primaryBlue, redColor,
+  CHART_PAGE_PATH, darkThemeBackground, fonts, lightGrey, positionBlueColor, primaryBlue, redColor,
 } from '../const';
 import { hostConfig } from '../platform/config';
 import { useLatest } from '../platform/hooks';
@@ -13,6 +13,7 @@ import { shallowEqual } from '../widgets/provider';
 import { useModelSelector, useProviderModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
+import { pageColors, type PageColors } from '../widgets/pageColors';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellBuySellService } from '../buysell/buysellservice';
 import { instrumentName } from '../util/symbols';
@@ -25,7 +26,7 @@ import { allowChartNavigation } from './navigationFilter';
 import { filterLotText, lotFromText, lotMinus, lotPlus, quickTradeStep } from './quicktrade';
 
 
-function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolean }) {
+function QuickTradeBar({ context, colors }: { context: ScreenContext; colors: PageColors }) {
   const text = useModelSelector(() => chart.chartMarketController.text);
   const input = useRef<HTMLInputElement>(null);
 
@@ -46,7 +47,7 @@ function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolea
     input.current?.blur();
   };
 
-  const fg = dark ? '#ffffff' : '#000000';
+  const { dark, text: fg } = colors;
   const button = (label: string, color: string, onClick: () => void) => (
     <button
       type="button"
@@ -64,7 +65,7 @@ function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolea
       data-testid="quick-trade-bar"
       style={{
         display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '6px 8px',
-        background: dark ? darkThemeColor : '#ffffff', borderBottom: `1px solid ${dark ? darkThemeColor : lightGrey}`,
+        background: colors.surface, borderBottom: `1px solid ${dark ? colors.surface : lightGrey}`,
       }}
     >
       {button('BUY', positionBlueColor, () => trade('buy'))}
@@ -86,7 +87,7 @@ function QuickTradeBar({ context, dark }: { context: ScreenContext; dark: boolea
           style={{
             width: '25vw', maxWidth: 150, height: 32.8, boxSizing: 'border-box', textAlign: 'center', border: 0,
             borderLeft: `1px solid ${dark ? darkThemeBackground : lightGrey}`, borderRight: `1px solid ${dark ? darkThemeBackground : lightGrey}`,
-            background: dark ? darkThemeColor : '#ffffff', color: fg, fontFamily: fonts.semibold, fontSize: 16,
+            background: colors.surface, color: fg, fontFamily: fonts.semibold, fontSize: 16,
             caretColor: primaryBlue, outline: 'none',
           }}
         />
@@ -106,11 +107,10 @@ export function AmbrellChartPage() {
   const [, setRevision] = useState(0);
   const state = useModelSelector(() => ({ visible: chart.chartOrderBarVisible === true, dark: model.darkTheme }), shallowEqual);
 
-  useState(() => {
-    // The lot field starts at "0.01" when the page starts.
+  useLayoutEffect(() => {
+    // The lot field starts at "0.01" when the page starts (before it is first painted).
     chart.chartMarketController = { text: '0.01' };
-    return null;
-  });
+  }, []);
 
   const contextRef = useLatest(context);
 
@@ -146,15 +146,13 @@ export function AmbrellChartPage() {
     bridge.changeChartSymbol(name, market.symbolSettings?.[name]?.spread);
   }, [contextRef]);
 
+  const colors = pageColors(state.dark);
   return (
     <div
       data-testid="chart-page"
-      style={{
-        flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0,
-        background: state.dark ? darkThemeBackground : '#ffffff',
-      }}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background }}
     >
-      {state.visible && <QuickTradeBar context={context} dark={state.dark} />}
+      {state.visible && <QuickTradeBar context={context} colors={colors} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <WebView
           title="chart"

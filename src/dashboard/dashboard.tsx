@@ -9,12 +9,13 @@ import WorkIcon from '@mui/icons-material/Work';
 import HistoryIcon from '@mui/icons-material/History';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { feed, history, market, orders, session } from '../globals';
-import { argb, darkThemeBackground, darkThemeColor, fonts, primaryBlue } from '../const';
+import { argb, fonts, primaryBlue } from '../const';
 import { observeLifecycle } from '../platform/lifecycle';
 import { shallowEqual } from '../widgets/provider';
 import { useModelSelector } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { NotificationBanner } from '../widgets/banner';
+import { pageColors, type PageColors } from '../widgets/pageColors';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellQuotesPage } from '../quotes/quotes';
 import { AmbrellChartPage } from '../chart/chart';
@@ -25,7 +26,6 @@ import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 import { AmbrellDashboardService } from './dashboardservice';
 import { DashboardFeed } from './feed';
-import { activeFeed } from './activeFeed';
 import { cancelWatchdogs, FeedWatchdogs } from './watchdog';
 import { background } from './background';
 
@@ -61,7 +61,7 @@ export function startHomeShell(context: ScreenContext, dashboardService: Ambrell
   context.model.updateHomeContext(context);
   feed.lastDataAt = undefined;
   const feedSession = new DashboardFeed(context);
-  activeFeed.current = feedSession;
+  feed.activeFeed = feedSession;
   const watchdogs = new FeedWatchdogs(feedSession, context, dashboardService);
   feedSession.websocketChannel('first');
   background(() => dashboardService.getWatchListSymbol());
@@ -72,7 +72,7 @@ export function startHomeShell(context: ScreenContext, dashboardService: Ambrell
     stopObserving();
     feedSession.stop();
     cancelWatchdogs();
-    if (activeFeed.current === feedSession) activeFeed.current = undefined;
+    if (feed.activeFeed === feedSession) feed.activeFeed = undefined;
   };
   return { parts: { feed: feedSession, watchdogs }, stop };
 }
@@ -87,13 +87,13 @@ export function onTabTapped(context: ScreenContext, index: number): void {
   context.model.notifyListeners();
 }
 
-function TabBar({ context, index, dark }: { context: ScreenContext; index: number; dark: boolean }) {
-  const labelColor = dark ? '#ffffff' : '#000000';
+function TabBar({ context, index, colors }: { context: ScreenContext; index: number; colors: PageColors }) {
+  const { dark, text: labelColor } = colors;
   return (
     <div
       style={{
         borderRadius: 16, overflow: 'hidden', flexShrink: 0,
-        background: dark ? darkThemeBackground : '#ffffff',
+        background: colors.background,
         boxShadow: dark ? '15px 0 5px rgba(158,158,158,0.2)' : '15px 0 20px rgba(158,158,158,0.5)',
       }}
     >
@@ -102,7 +102,7 @@ function TabBar({ context, index, dark }: { context: ScreenContext; index: numbe
         value={index}
         onChange={(_event, value: number) => onTabTapped(context, value)}
         data-testid="tab-bar"
-        sx={{ background: dark ? darkThemeColor : '#ffffff' }}
+        sx={{ background: colors.surface }}
       >
         {TAB_LABELS.map((label, i) => {
           const Icon = TAB_ICONS[i];
@@ -162,13 +162,11 @@ export function AmbrellDashboard() {
     context.model.updateWebscoketReconnect(false);
   }, [state.reconnect, context]);
 
+  const colors = pageColors(state.dark);
   return (
     <div
       data-testid="home-shell"
-      style={{
-        flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0,
-        background: state.dark ? darkThemeBackground : '#ffffff',
-      }}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {tabPages.map((page, i) => (
@@ -186,7 +184,7 @@ export function AmbrellDashboard() {
         ))}
         <NotificationBanner />
       </div>
-      <TabBar context={context} index={state.index} dark={state.dark} />
+      <TabBar context={context} index={state.index} colors={colors} />
     </div>
   );
 }

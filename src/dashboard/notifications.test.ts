@@ -5,7 +5,7 @@ import { RecordingChartBridge } from '../chart/chartBridge';
 import { AmbrellDashboardService } from './dashboardservice';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
-import { notificationCall, notificationState, NotificationError, remainingLot } from './notifications';
+import { notificationCall, NotificationError, remainingLot } from './notifications';
 import { makeTestContext } from './testSupport';
 
 function order(id: string, extra: Partial<OrderRecord> = {}): OrderRecord {
@@ -288,7 +288,7 @@ describe('notificationCall', () => {
         && orders.pendingEditTakeProfit === undefined;
       expect(cleared).toBe(c.pendingEditsCleared);
     }
-    expect(notificationState.lastNotificationText).toBe(c.message.data);
+    expect(banner.lastNotificationText).toBe(c.message.data);
   });
 
   it('replaces an edited list instead of changing the old one', () => {

@@ -1,6 +1,6 @@
 // Feed notifications: each one edits the order lists, mirrors the change on the
 // chart page, starts the reloads it calls for, and shows the banner.
-import { chart, clearPendingEdits, clearPositionEdits, orders, session } from '../globals';
+import { banner, chart, clearPendingEdits, clearPositionEdits, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
 import { LinePayloads } from '../chart/chartBridge';
 import { AmbrellDashboardService } from './dashboardservice';
@@ -12,11 +12,6 @@ import type { ScreenContext } from '../widgets/screenContext';
 import { background } from './background';
 
 export type NotificationMessage = Record<string, unknown>;
-
-/** The text of the last notification, as it arrived. */
-export const notificationState = {
-  lastNotificationText: undefined as unknown,
-};
 
 /** A notification that cannot be applied; the feed handler replaces the connection. */
 export class NotificationError extends Error {}
@@ -79,7 +74,7 @@ function bridge() {
 
 /** Applies one notification; throws a NotificationError when it cannot be applied. */
 export function notificationCall(message: NotificationMessage, context: ScreenContext): void {
-  notificationState.lastNotificationText = message.data;
+  banner.lastNotificationText = message.data;
   const mode = asText(message.mode);
   if (asText(message.data) === 'updateWatchlist') {
     background(() => new AmbrellDashboardService().loadStoredSymbols());
@@ -94,7 +89,7 @@ export function notificationCall(message: NotificationMessage, context: ScreenCo
 /** Returns true when an order list was replaced. */
 function applyMode(mode: string, message: NotificationMessage, context: ScreenContext): boolean {
   const ordID = message.ordID;
-  const text = asText(notificationState.lastNotificationText);
+  const text = asText(banner.lastNotificationText);
   switch (mode) {
     case 'create': {
       background(() => new AmbrellPositionService().getOrder(session.token, ordID));
@@ -155,7 +150,7 @@ function applyMode(mode: string, message: NotificationMessage, context: ScreenCo
     case 'pnupdate':
       return pendingSingleUpdate(text, ordID);
     case 'hidden': {
-      const avg = notificationState.lastNotificationText as OrderRecord['avg'];
+      const avg = banner.lastNotificationText as OrderRecord['avg'];
       const open = editMatching(openList(), (o) => sameText(o, ordID), (copy) => {
         copy.avg = avg;
       });

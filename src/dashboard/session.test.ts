@@ -1,11 +1,10 @@
 import { resetGlobals } from '../test/resetGlobals';
-import { account, chart, feed, history, market, orders, session, DEMO_MESSAGE, SPECTATOR_MESSAGE } from '../globals';
+import { account, banner, chart, feed, history, market, orders, session, viewport, DEMO_MESSAGE, SPECTATOR_MESSAGE } from '../globals';
 import type { OrderRecord } from '../globals';
 import { setHostConfig } from '../platform/config';
 import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
 import { DashboardFeed } from './feed';
-import { activeFeed } from './activeFeed';
 import { logoutFunction, userModeFunction } from './session';
 import { installFakeSockets, makeTestContext } from './testSupport';
 
@@ -48,7 +47,7 @@ describe('logoutFunction', () => {
     const context = makeTestContext();
     context.model.darkTheme = true;
     const shell = new DashboardFeed(context);
-    activeFeed.current = shell;
+    feed.activeFeed = shell;
     shell.websocketChannel('first');
     await new Promise((r) => setTimeout(r, 0));
     feed.feedWatchdogTimer = setInterval(() => undefined, 10_000);
@@ -99,6 +98,14 @@ describe('logoutFunction', () => {
     expect(context.messenger.current).toBeUndefined();
   });
 
+  it('keeps the quote rows\' first-build rule, the last notification and the tallest window', async () => {
+    market.builtWithDayData = true;
+    banner.lastNotificationText = 'SL Updated to 1.1';
+    viewport.tallestWindowHeight = 900;
+    await logout('logout');
+    expect([market.builtWithDayData, banner.lastNotificationText, viewport.tallestWindowHeight]).toEqual([true, 'SL Updated to 1.1', 900]);
+  });
+
   it('tells of a password change after clearing the stored values', async () => {
     const { context } = await logout('noti');
     expect(context.messenger.current?.text).toBe('Your Password has been Changed');
@@ -123,7 +130,7 @@ describe('logout once', () => {
   async function signedInShell() {
     const context = makeTestContext();
     const shell = new DashboardFeed(context);
-    activeFeed.current = shell;
+    feed.activeFeed = shell;
     context.model.updateHomeContext(context);
     shell.websocketChannel('first');
     await new Promise((r) => setTimeout(r, 0));

@@ -6,7 +6,6 @@ import { AmbrellLoginService } from '../loginSignup/loginservice';
 import { ListenSnackBar } from '../widgets/snackbar';
 import type { ProviderModel } from '../widgets/provider';
 import type { ScreenContext } from '../widgets/screenContext';
-import { activeFeed } from './activeFeed';
 import { cancelWatchdogs } from './watchdog';
 
 /** Close code of a deliberate logout (browsers refuse 1001). */
@@ -42,7 +41,7 @@ export async function logoutFunction(context: ScreenContext, reason: string): Pr
   const ended = endedSessions.get(model);
   if (ended && ended.shell === model.homeContext) return;
   endedSessions.set(model, { shell: model.homeContext });
-  activeFeed.current?.stop(LOGOUT_CLOSE_CODE);
+  feed.activeFeed?.stop(LOGOUT_CLOSE_CODE);
   feed.channel?.close(LOGOUT_CLOSE_CODE);
   cancelWatchdogs();
   // The signed-in screens are gone before the stored values are cleared, so none of

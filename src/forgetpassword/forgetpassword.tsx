@@ -1,16 +1,14 @@
 // Forgotten password: asks the back office to mail a new password.
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { session } from '../globals';
 import { fonts, positionBlueColor, Routes } from '../const';
 import { useListeningModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import type { ScreenContext } from '../widgets/screenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
+import { lightPageColors } from '../widgets/pageColors';
+import { PageAppBar } from '../widgets/pageAppBar';
 import { BackOfficeClient, replyObject } from '../platform/backOfficeClient';
 import { BusyButton, FormField, useCheckedField } from '../loginSignup/fields';
 import { checks } from '../loginSignup/validators';
@@ -54,16 +52,13 @@ export function AmbrellForgetPassword() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', color: '#000' }}>
-      <AppBar position="static" sx={{ background: '#fff', color: '#000' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => context.navigator.pop(true)} sx={{ color: '#000' }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontFamily: fonts.semibold, fontSize: 16, color: '#000', mr: 5 }}>
-            Forget Password
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title="Forget Password"
+        height={56}
+        colors={lightPageColors}
+        backLabel="Back"
+        onBack={() => context.navigator.pop(true)}
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 6 }}>
         <Typography component="h2" sx={{ fontFamily: fonts.semibold, fontSize: 30, color: '#000' }}>
           Forget Password ?

@@ -7,4 +7,5 @@ export { account } from './account';
 export { orders, rowStillHolds, toggleOrderPanel, clearPositionEdits, clearPendingEdits } from './orders';
 export { history } from './history';
 export { copytrading } from './copytrading';
+export { viewport } from './viewport';
 export type * from './types';

@@ -27,4 +27,6 @@ export const market = {
   instrumentCatalog: undefined as InstrumentEntry[] | undefined,
   instrumentMarkets: undefined as string[] | undefined,
   selectedQuoteRow: undefined as number | undefined,
+  /** True from the first quote row built with the day data loaded, for the rest of the run. */
+  builtWithDayData: false,
 };

@@ -1,5 +1,5 @@
 import { resetGlobals } from '../test/resetGlobals';
-import { account, chart, copytrading, feed, history, market, orders, session } from '../globals';
+import { account, banner, chart, copytrading, feed, history, market, orders, session, viewport } from '../globals';
 import type { OrderRecord } from '../globals';
 import { RecordingChartBridge } from '../chart/chartBridge';
 import { FeedSocket } from '../platform/feedSocket';
@@ -112,6 +112,14 @@ describe('switchClear', () => {
     expect(market.currentWatchListIndex).toBe(2);
     expect(history.historyfilter).toBe('1w');
     expect(session.token).toBe('NEW');
+  });
+
+  it('keeps the quote rows\' first-build rule, the last notification and the tallest window', async () => {
+    market.builtWithDayData = true;
+    banner.lastNotificationText = 'SL Updated to 1.1';
+    viewport.tallestWindowHeight = 900;
+    await switchClear(makeTestContext());
+    expect([market.builtWithDayData, banner.lastNotificationText, viewport.tallestWindowHeight]).toEqual([true, 'SL Updated to 1.1', 900]);
   });
 
   it('keeps a read-only login read-only', async () => {

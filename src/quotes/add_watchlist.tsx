@@ -2,19 +2,19 @@
 // to the current watch list.
 import { useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import IconButton from '@mui/material/IconButton';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import AddIcon from '@mui/icons-material/Add';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { market, session } from '../globals';
 import type { InstrumentEntry } from '../globals';
-import { argb, darkThemeBackground, darkThemeColor, fonts } from '../const';
+import { argb, darkThemeColor, fonts } from '../const';
 import { shallowEqual } from '../widgets/provider';
 import { useModelSelector } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { raiseBanner } from '../widgets/snackbar';
 import { NotificationBanner } from '../widgets/banner';
+import { pageColors } from '../widgets/pageColors';
+import { PageAppBar } from '../widgets/pageAppBar';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellQuotesService } from './quotesservice';
 import { marketTitle, searchCatalog, sectionsOf } from './catalog';
@@ -85,7 +85,8 @@ export function AmbrellAddWatchList() {
   });
 
   const dark = state.dark;
-  const fg = dark ? '#ffffff' : '#000000';
+  const colors = pageColors(dark);
+  const fg = colors.text;
 
   const updateDisplayedSuggestions = (value: string) => {
     setText(value);
@@ -93,15 +94,8 @@ export function AmbrellAddWatchList() {
   };
 
   return (
-    <div data-testid="add-watchlist-page" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative', background: dark ? darkThemeBackground : '#ffffff' }}>
-      <div style={{ height: 50, display: 'flex', alignItems: 'center', flexShrink: 0, position: 'relative', background: dark ? darkThemeBackground : '#ffffff' }}>
-        <IconButton aria-label="back" onClick={() => context.navigator.pop(true)}>
-          <ArrowBackIcon sx={{ color: fg }} />
-        </IconButton>
-        <span style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontFamily: fonts.semibold, fontSize: 16, color: fg }}>
-          Add WatchList
-        </span>
-      </div>
+    <div data-testid="add-watchlist-page" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative', background: colors.background }}>
+      <PageAppBar title="Add WatchList" colors={colors} onBack={() => context.navigator.pop(true)} />
       <form onSubmit={(event) => event.preventDefault()} style={{ margin: '5px 5px 0', width: '90%' }}>
         <div
           style={{

@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Checkbox from '@mui/material/Checkbox';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import CloseIcon from '@mui/icons-material/Close';
 import CheckIcon from '@mui/icons-material/Check';
@@ -11,10 +10,12 @@ import MenuIcon from '@mui/icons-material/Menu';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { market, session } from '../globals';
-import { argb, darkThemeBackground, darkThemeColor, fonts, positionBlueColor, primaryBlue, Routes } from '../const';
+import { argb, fonts, positionBlueColor, primaryBlue, Routes, type PageArguments } from '../const';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { useLatest } from '../platform/hooks';
 import { ListenSnackBar } from '../widgets/snackbar';
+import { pageColors } from '../widgets/pageColors';
+import { PageAppBar } from '../widgets/pageAppBar';
 import { AmbrellQuotesService } from './quotesservice';
 
 const ROW_HEIGHT = 52;
@@ -45,11 +46,8 @@ export function dragTarget(from: number, dy: number, count: number): number {
   return Math.max(0, Math.min(count - 1, from + Math.round(dy / ROW_HEIGHT)));
 }
 
-export interface AmbrellEditWatchListPageProps {
-  /** The five watch lists; the list at `listIndex` is edited in place. */
-  lists: string[][];
-  listIndex: number;
-}
+/** The five watch lists; the list at `listIndex` is edited in place. */
+export type AmbrellEditWatchListPageProps = PageArguments['edit_watchlist'];
 
 interface Drag {
   from: number;
@@ -80,8 +78,8 @@ export function AmbrellEditWatchListPage({ lists, listIndex }: AmbrellEditWatchL
   // The click that ends a drag is not a tap.
   const justDragged = useRef(false);
 
-  const dark = context.model.darkTheme;
-  const fg = dark ? '#ffffff' : '#000000';
+  const colors = pageColors(context.model.darkTheme);
+  const { dark, text: fg } = colors;
   const count = list?.length ?? 0;
   const hasRows = count > 0;
 
@@ -218,27 +216,26 @@ export function AmbrellEditWatchListPage({ lists, listIndex }: AmbrellEditWatchL
   };
 
   return (
-    <div data-testid="edit-watchlist-page" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: dark ? darkThemeColor : '#ffffff' }}>
-      <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: dark ? darkThemeBackground : '#ffffff', flexShrink: 0 }}>
-        <IconButton aria-label="back" onClick={() => context.navigator.pop(true)}>
-          <ArrowBackIcon sx={{ color: fg }} />
-        </IconButton>
-        <span style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 16, color: fg }}>Edit Watch List</span>
-        {selectionMode ? (
-          <div style={{ display: 'flex' }}>
+    <div data-testid="edit-watchlist-page" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.surface }}>
+      <PageAppBar
+        title="Edit Watch List"
+        colors={colors}
+        onBack={() => context.navigator.pop(true)}
+        end={selectionMode ? (
+          <>
             <IconButton aria-label="close selection" onClick={() => { setSelectionMode(false); setIsSelected(freshMarks()); }}>
               <CloseIcon sx={{ color: fg }} />
             </IconButton>
             <IconButton aria-label="remove selected" onClick={removeMarked}>
               <CheckIcon sx={{ color: fg }} />
             </IconButton>
-          </div>
+          </>
         ) : (
           <IconButton aria-label="select to remove" onClick={() => setSelectionMode(true)}>
             <DeleteIcon sx={{ color: fg }} />
           </IconButton>
         )}
-      </div>
+      />
       {list && list.length > 0 ? (
         <div
           ref={listRef}
@@ -267,8 +264,8 @@ export function AmbrellEditWatchListPage({ lists, listIndex }: AmbrellEditWatchL
                 }}
                 style={{
                   height: ROW_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '0 12px',
-                  borderBottom: `1px solid ${dark ? darkThemeColor : 'rgba(0,0,0,0.1)'}`,
-                  background: marked ? 'rgba(33,150,243,0.3)' : dark ? darkThemeColor : '#ffffff',
+                  borderBottom: `1px solid ${dark ? colors.surface : 'rgba(0,0,0,0.1)'}`,
+                  background: marked ? 'rgba(33,150,243,0.3)' : colors.surface,
                   transform: offset ? `translateY(${offset}px)` : undefined,
                   transition: dragging ? 'none' : 'transform 120ms ease',
                   position: 'relative', zIndex: dragging ? 2 : 1,

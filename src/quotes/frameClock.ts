@@ -16,8 +16,6 @@ export class FrameClock {
   version = 0;
   private readonly listeners = new Set<Listener>();
   private pending = false;
-  /** True while a frame's listeners run. */
-  flushing = false;
   private stop: (() => void) | undefined;
   /** Runs after the listeners of each frame. */
   afterFrame: (() => void) | undefined;
@@ -57,12 +55,7 @@ export class FrameClock {
     this.pending = false;
     this.lastFlush = now();
     this.version++;
-    this.flushing = true;
-    try {
-      for (const listener of [...this.listeners]) listener();
-    } finally {
-      this.flushing = false;
-    }
+    for (const listener of [...this.listeners]) listener();
     this.afterFrame?.();
   };
 }

@@ -10,6 +10,7 @@ import { SnackbarMessenger } from '../platform/snackbarMessenger';
 import { MessengerContext } from '../widgets/messengerContext';
 import { createProviderModel } from '../widgets/provider';
 import { ProviderModelContext } from '../widgets/providerHooks';
+import { pageTable } from '../app/pages';
 
 export function renderScreen(element: ReactElement) {
   const model = createProviderModel();
@@ -22,6 +23,7 @@ export function renderScreen(element: ReactElement) {
       [Routes.watchList]: stub(Routes.watchList),
     },
     '/test',
+    pageTable,
   );
   const view = render(
     <ProviderModelContext.Provider value={model}>

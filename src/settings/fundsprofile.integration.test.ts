@@ -10,7 +10,6 @@ import { signedInHarness } from '../test/sandboxHarness';
 import { pickedImage } from '../test/pickedImage';
 import { testContext, type TestContext } from '../test/screenContext';
 import { DashboardFeed } from '../dashboard/feed';
-import { activeFeed } from '../dashboard/activeFeed';
 import { logoutFunction } from '../dashboard/session';
 import { cancelWatchdogs } from '../dashboard/watchdog';
 import { AmbrellFundService, clearDepositProof } from './funds/fundsservice';
@@ -181,7 +180,7 @@ describe('a password change that logs out', () => {
   ])('%s: one logout and one snackbar', async (_name, dialogFirst) => {
     const context: TestContext = testContext();
     shell = new DashboardFeed(context);
-    activeFeed.current = shell;
+    feed.activeFeed = shell;
     context.model.updateHomeContext(context);
     shell.websocketChannel('first');
     await expect.poll(() => feed.lastDataAt).toBeDefined();

@@ -2,10 +2,11 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { account } from '../globals';
-import { darkThemeBackground, fonts, Routes } from '../const';
+import { fonts, Routes } from '../const';
 import { shallowEqual } from '../widgets/provider';
 import { useModelSelector } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
+import { pageColors } from '../widgets/pageColors';
 import { logoutFunction } from '../dashboard/session';
 
 function shown(value: unknown): string {
@@ -24,9 +25,9 @@ export function AmbrellSettingsPage() {
       balance: shown(data?.balance),
     };
   }, shallowEqual);
-  const fg = state.dark ? '#ffffff' : '#000000';
+  const colors = pageColors(state.dark);
   return (
-    <div data-testid="settings-page" style={{ flex: 1, overflow: 'auto', background: state.dark ? darkThemeBackground : '#ffffff', color: fg }}>
+    <div data-testid="settings-page" style={{ flex: 1, overflow: 'auto', background: colors.background, color: colors.text }}>
       <div style={{ textAlign: 'center', fontFamily: fonts.semibold, fontSize: 16, padding: 12 }}>Settings</div>
       <div
         role="button"
@@ -46,7 +47,7 @@ export function AmbrellSettingsPage() {
         onClick={() => void logoutFunction(context, 'logout')}
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', cursor: 'pointer' }}
       >
-        <LogoutIcon sx={{ color: fg }} />
+        <LogoutIcon sx={{ color: colors.text }} />
         <span style={{ fontSize: 16 }}>Logout</span>
       </div>
     </div>

@@ -6,7 +6,7 @@ import * as globals from '../globals';
 type Holder = Record<string, unknown>;
 
 const HOLDER_NAMES = [
-  'session', 'feed', 'market', 'banner', 'chart', 'account', 'orders', 'history', 'copytrading',
+  'session', 'feed', 'market', 'banner', 'chart', 'account', 'orders', 'history', 'copytrading', 'viewport',
 ] as const;
 
 function holders(): Record<string, Holder> {

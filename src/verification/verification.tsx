@@ -1,17 +1,15 @@
 // E-mail verification: the link was mailed; resend it or go back to the login page.
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { fonts, positionBlueColor, primaryBlue, Routes } from '../const';
 import { useIsCurrentRoute } from '../platform/navigatorView';
 import { credentialStore } from '../platform/credentialStore';
 import { useScreenContext } from '../widgets/useScreenContext';
 import type { ScreenContext } from '../widgets/screenContext';
 import { ListenSnackBar } from '../widgets/snackbar';
+import { lightPageColors } from '../widgets/pageColors';
+import { PageAppBar } from '../widgets/pageAppBar';
 import { BusyButton } from '../loginSignup/fields';
 import { BackOfficeClient, replyObject } from '../platform/backOfficeClient';
 
@@ -44,21 +42,13 @@ export function AmbrellVerification({ token, email }: { token: string; email: st
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', color: '#000' }}>
-      <AppBar position="static" sx={{ background: '#fff', color: '#000' }}>
-        <Toolbar>
-          {canGoBack && (
-            <IconButton edge="start" aria-label="Back" onClick={() => context.navigator.pop()} sx={{ color: '#000' }}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontFamily: fonts.semibold, fontSize: 16, color: '#000', mr: canGoBack ? 5 : 0 }}
-          >
-            Verification
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title="Verification"
+        height={56}
+        colors={lightPageColors}
+        backLabel="Back"
+        onBack={canGoBack ? () => context.navigator.pop() : undefined}
+      />
       <Box
         sx={{
           flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',

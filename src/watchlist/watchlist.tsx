@@ -1,16 +1,16 @@
 // The five watch lists as cards: choose the current one, or open the add and edit pages.
 import IconButton from '@mui/material/IconButton';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
 import { market } from '../globals';
-import { argb, darkThemeBackground, darkThemeColor, fonts, primaryBlue, Routes } from '../const';
+import { argb, fonts, primaryBlue, Routes } from '../const';
 import { preferences } from '../platform/preferences';
 import { shallowEqual } from '../widgets/provider';
 import { useModelSelector } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import type { ScreenContext } from '../widgets/screenContext';
-import { AmbrellEditWatchListPage } from '../quotes/edit_watchlist';
+import { pageColors } from '../widgets/pageColors';
+import { PageAppBar } from '../widgets/pageAppBar';
 import { refuseSpectator } from '../dashboard/session';
 
 export const WATCH_LIST_COUNT = 5;
@@ -40,22 +40,15 @@ export function AmbrellWatchlist() {
     shallowEqual,
   );
   const lines = state.lines.split('\n');
-  const fg = state.dark ? '#ffffff' : '#000000';
+  const colors = pageColors(state.dark);
 
   return (
-    <div data-testid="watchlists-page" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: state.dark ? darkThemeBackground : '#ffffff' }}>
-      <div style={{ height: 50, display: 'flex', alignItems: 'center', flexShrink: 0, position: 'relative' }}>
-        <IconButton aria-label="back" onClick={() => context.navigator.pop(true)}>
-          <ArrowBackIcon sx={{ color: fg }} />
-        </IconButton>
-        <span style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontFamily: fonts.semibold, fontWeight: 600, fontSize: 16, color: fg }}>
-          WatchList&apos;s
-        </span>
-      </div>
+    <div data-testid="watchlists-page" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background }}>
+      <PageAppBar title="WatchList's" colors={colors} onBack={() => context.navigator.pop(true)} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 10px' }}>
         {Array.from({ length: WATCH_LIST_COUNT }, (_, i) => {
           const current = i === state.current;
-          const background = current ? primaryBlue : state.dark ? darkThemeColor : fadedBlue;
+          const background = current ? primaryBlue : state.dark ? colors.surface : fadedBlue;
           const titleColor = current || !state.dark ? '#ffffff' : primaryBlue;
           return (
             <div
@@ -96,7 +89,7 @@ export function AmbrellWatchlist() {
                 onClick={(event) => {
                   event.stopPropagation();
                   if (refuseSpectator(context)) return;
-                  void context.navigator.push(<AmbrellEditWatchListPage lists={market.storedPublic} listIndex={i} />);
+                  void context.navigator.pushPage('edit_watchlist', { lists: market.storedPublic, listIndex: i });
                 }}
               >
                 <EditIcon sx={{ color: '#ffffff' }} />

@@ -7,7 +7,8 @@ import { darkThemeColor, deepOrange, fonts, lightGrey, positionBlueColor, primar
 import { hostConfig } from '../platform/config';
 import { launchUrl } from '../platform/urlLauncher';
 import type { ScreenContext } from './screenContext';
-
+import { LabelledRow } from './labelledRow';
+import { pageColors } from './pageColors';
 
 /** Two decimals, no digit grouping: 7.5 -> "7.50", -3 -> "-3.00". */
 export function twoDecimals(value: number): string {
@@ -29,12 +30,11 @@ export const Containers = {
   /** One label-and-figure row of the account summary. */
   positionTopWidgets(label: string, labelColor: string, value: number): ReactNode {
     return (
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }} data-testid="position-top-row">
-        <span style={{ fontFamily: fonts.regular, fontSize: 14, color: labelColor, textAlign: 'left' }}>{`${label} : `}</span>
+      <LabelledRow label={`${label} : `} labelColor={labelColor} testId="position-top-row">
         <span style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 14, color: positionBlueColor, textAlign: 'right' }}>
           {twoDecimals(value)}
         </span>
-      </div>
+      </LabelledRow>
     );
   },
 
@@ -42,12 +42,12 @@ export const Containers = {
   textFieldContainer(
     title: string, badge: boolean, value: string | undefined, dark: boolean, credit: string, width: number,
   ): ReactNode {
-    const text = dark ? '#ffffff' : '#000000';
+    const { text, surface } = pageColors(dark);
     return (
       <div
         data-testid="text-field-container"
         style={{
-          width: width * 0.9, borderRadius: 5, background: dark ? darkThemeColor : '#ffffff', padding: 12,
+          width: width * 0.9, borderRadius: 5, background: surface, padding: 12,
           boxSizing: 'border-box', boxShadow: dark ? 'none' : '0 10px 20px rgba(158,158,158,0.5)', textAlign: 'left',
         }}
       >

@@ -1,12 +1,13 @@
 // The customer's accounts; tapping one switches to it.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { account } from '../../globals';
 import type { AccountEntry } from '../../globals';
-import { darkThemeBackground, fonts, primaryBlue } from '../../const';
+import { fonts, primaryBlue } from '../../const';
 import { shallowEqual } from '../../widgets/provider';
 import { useModelSelector } from '../../widgets/providerHooks';
 import { useScreenContext } from '../../widgets/useScreenContext';
+import { pageColors } from '../../widgets/pageColors';
+import { PageAppBar } from '../../widgets/pageAppBar';
 import { switchAccount } from './accountswitch';
 
 export function AmbrellAccountList() {
@@ -15,21 +16,11 @@ export function AmbrellAccountList() {
     (model) => ({ dark: model.darkTheme, list: account.accountList, name: account.detail?.data?.name }),
     shallowEqual,
   );
-  const fg = state.dark ? '#ffffff' : '#000000';
+  const colors = pageColors(state.dark);
   const entries: AccountEntry[] = Array.isArray(state.list) ? state.list : [];
   return (
-    <div data-testid="account-list-page" style={{ flex: 1, overflow: 'auto', background: state.dark ? darkThemeBackground : '#ffffff', color: fg }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: '6vh', position: 'relative' }}>
-        <button
-          type="button"
-          aria-label="back"
-          onClick={() => context.navigator.pop(true)}
-          style={{ background: 'none', border: 0, color: fg, position: 'absolute', left: 8 }}
-        >
-          <ArrowBackIcon />
-        </button>
-        <div style={{ flex: 1, textAlign: 'center', fontFamily: fonts.semibold, fontSize: 16 }}>Account List</div>
-      </div>
+    <div data-testid="account-list-page" style={{ flex: 1, overflow: 'auto', background: colors.background, color: colors.text }}>
+      <PageAppBar title="Account List" height="6vh" colors={colors} onBack={() => context.navigator.pop(true)} />
       <div style={{ textAlign: 'center', fontFamily: fonts.semibold, fontSize: 18, padding: 8, whiteSpace: 'pre' }}>
         {`Welcome ${state.name === undefined || state.name === null ? '' : String(state.name)}`}
       </div>

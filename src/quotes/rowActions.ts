@@ -1,0 +1,47 @@
+// What the taps on a quote row do.
+import { chart, market, orders } from '../globals';
+import type { ScreenContext } from '../widgets/screenContext';
+import { refuseSpectator } from '../dashboard/session';
+import { instrumentName, spreadMultiplier, symbolLot } from '../util/symbols';
+
+/** A tap on row `index`: it shows its buttons (a second tap keeps them). */
+export function selectRow(context: ScreenContext, index: number): void {
+  if (market.selectedQuoteRow === index) return;
+  market.selectedQuoteRow = index;
+  context.model.notifyListeners();
+}
+
+/** No row shows its buttons. */
+export function clearSelection(context: ScreenContext): void {
+  market.selectedQuoteRow = undefined;
+  context.model.notifyListeners();
+}
+
+/** "B" and "S": the order page of the row (refused to an investor login). */
+export function openOrderPage(context: ScreenContext, index: number, key: string): void {
+  if (refuseSpectator(context)) return;
+  clearSelection(context);
+  void context.navigator.pushPage('buysell', { symbolIndex: index, symbol: key, watchListIndex: market.currentWatchListIndex });
+}
+
+/** The row's chart button: the instrument on the Chart tab with its default lot. */
+export function openChart(context: ScreenContext, key: string): void {
+  const name = instrumentName(key);
+  const settings = market.symbolSettings?.[name];
+  // Without usable settings the smallest lot is taken.
+  const { lot, step } = symbolLot(settings);
+  market.selectedQuoteRow = undefined;
+  context.model.updateChartSymbol(key);
+  chart.chartLot = lot;
+  context.model.notifyListeners();
+  chart.chartLotStep = step;
+  context.model.notifyListeners();
+  // The field shows the lot that BUY and SELL will trade.
+  context.model.updatechartController(chart.chartLot);
+  context.model.updatedashIndex(1);
+  const bridge = chart.chartWebViewController;
+  if (bridge) {
+    bridge.changeChartSymbol(name, spreadMultiplier(settings) ?? 100);
+    bridge.drawOrderline(orders.openPositions, orders.pendingOrders);
+  }
+}
