@@ -1,7 +1,7 @@
-// The route table of the app frame: each route builds its page with no arguments.
-import type { ReactElement } from 'react';
+// The route table of the app frame: each route builds its page with no arguments. The
+// pages behind the Settings tab are loaded when their route is first opened.
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { Routes } from '../const';
-import { PlaceholderPage } from './placeholder';
 import { AmbrellLoginCheck } from '../logincheck/logincheck';
 import { AmbrellLoginPage } from '../loginSignup/login';
 import { AmbrellSignUpPage } from '../loginSignup/signup';
@@ -15,7 +15,14 @@ import { AmbrellSettingsPage } from '../settings/settings';
 import { AmbrellDashboard } from '../dashboard/dashboard';
 import { AmbrellAccountList } from '../settings/accountlist/accountlist';
 
-const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
+function lazyPage(load: () => Promise<{ default: ComponentType }>): () => ReactElement {
+  const Page = lazy(load);
+  return () => (
+    <Suspense fallback={<div data-testid="page-loading" style={{ flex: 1 }} />}>
+      <Page />
+    </Suspense>
+  );
+}
 
 export const routeTable: Record<string, () => ReactElement> = {
   [Routes.loginCheck]: () => <AmbrellLoginCheck />,
@@ -28,14 +35,14 @@ export const routeTable: Record<string, () => ReactElement> = {
   [Routes.settings]: () => <AmbrellSettingsPage />,
   [Routes.signup]: () => <AmbrellSignUpPage />,
   [Routes.accountList]: () => <AmbrellAccountList />,
-  [Routes.settingsDashboard]: placeholder(Routes.settingsDashboard),
-  [Routes.checkForUpdate]: placeholder(Routes.checkForUpdate),
-  [Routes.tradingSignal]: placeholder(Routes.tradingSignal),
-  [Routes.funds]: placeholder(Routes.funds),
-  [Routes.apiAccess]: placeholder(Routes.apiAccess),
-  [Routes.introducingBroker]: placeholder(Routes.introducingBroker),
-  [Routes.profileSettings]: placeholder(Routes.profileSettings),
+  [Routes.settingsDashboard]: lazyPage(() => import('../settings/dashboard/settingsdashboard')),
+  [Routes.checkForUpdate]: lazyPage(() => import('../checkforupdates/checkforupdate')),
+  [Routes.tradingSignal]: lazyPage(() => import('../settings/tradingsignal/tradingsignal')),
+  [Routes.funds]: lazyPage(() => import('../settings/funds/funds')),
+  [Routes.apiAccess]: lazyPage(() => import('../settings/apiaccess/apiacces')),
+  [Routes.introducingBroker]: lazyPage(() => import('../settings/introducingbroker/introducingbroker')),
+  [Routes.profileSettings]: lazyPage(() => import('../settings/profilesettings/profilesettings')),
   [Routes.addWatchList]: () => <AmbrellAddWatchList />,
-  [Routes.support]: placeholder(Routes.support),
+  [Routes.support]: lazyPage(() => import('../settings/support/support')),
   [Routes.watchList]: () => <AmbrellWatchlist />,
 };

@@ -1,0 +1,8 @@
+// The settings dashboard. Loaded when its route is first opened.
+import { StandInPage } from '../../app/standInPage';
+
+export function AmbrellSettingsDashboard() {
+  return <StandInPage title="Dashboard" />;
+}
+
+export default AmbrellSettingsDashboard;
