@@ -229,7 +229,7 @@ describe('security headers', () => {
     expect(csp.get('default-src')).toEqual(["'self'"]);
     expect(csp.get('script-src')).toEqual(["'self'"]);
     expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', target.base]);
+    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', target.base]);
     expect(csp.get('connect-src')).toEqual(["'self'", 'wss://feed.example.test:8443', target.base]);
     expect(csp.get('frame-src')).toEqual(["'self'"]);
     expect(csp.get('frame-ancestors')).toEqual(["'self'"]);

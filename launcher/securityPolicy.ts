@@ -56,7 +56,11 @@ function origin(url: string): string {
   return new URL(url).origin;
 }
 
-/** The Content-Security-Policy for an HTML page; the chart page may evaluate the bridge's call texts. */
+/**
+ * The Content-Security-Policy for an HTML page; the chart page may evaluate the bridge's call
+ * texts. Pictures may come from any https address (the deposit methods' pictures are wherever
+ * the account detail says) and from the trading host, whatever its scheme.
+ */
 export function contentSecurityPolicy(hosts: HostConfig, chartPage: boolean): string {
   const trading = origin(hosts.tradingBaseUrl);
   const feed = origin(hosts.feedUrl);
@@ -64,7 +68,7 @@ export function contentSecurityPolicy(hosts: HostConfig, chartPage: boolean): st
     `default-src 'self'`,
     `script-src 'self'${chartPage ? ` 'unsafe-eval'` : ''}`,
     `style-src 'self' 'unsafe-inline'`,
-    `img-src 'self' data: blob: ${trading}`,
+    `img-src 'self' data: blob: https: ${trading}`,
     `connect-src 'self' ${feed} ${trading}`,
     `frame-src 'self'`,
     `frame-ancestors 'self'`,

@@ -1,4 +1,5 @@
-// Draws the messenger's current snackbar: green or orange with a tick, red with a cross.
+// Draws the messenger's current snackbar: green or orange with a tick, red with a cross, or the
+// text alone.
 import { useEffect, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -7,6 +8,13 @@ import { noticeOrange, snackbarRed, successGreen } from '../const';
 import type { ShownSnackbar, SnackbarMessenger } from './snackbarMessenger';
 
 function SnackbarContent({ snackbar }: { snackbar: ShownSnackbar }) {
+  if (snackbar.kind === 'plain') {
+    return (
+      <div data-testid="plain-snackbar" style={{ background: '#323232', borderRadius: 4, padding: '14px 16px', color: '#fff' }}>
+        {snackbar.text}
+      </div>
+    );
+  }
   if (snackbar.kind === 'failed') {
     return (
       <div

@@ -2,8 +2,8 @@
 // the next after the previous one's time (`SnackbarHost` draws them).
 import { ChangeNotifier } from './changeNotifier';
 
-/** "success" green, "notice" orange, "failed" red. */
-export type SnackbarKind = 'success' | 'notice' | 'failed';
+/** "success" green, "notice" orange, "failed" red, "plain" the text alone on dark grey. */
+export type SnackbarKind = 'success' | 'notice' | 'failed' | 'plain';
 
 export interface SnackbarRequest {
   kind: SnackbarKind;

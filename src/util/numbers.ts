@@ -56,6 +56,16 @@ export function toNumber(value: unknown): number {
   return Number.NaN;
 }
 
+/**
+ * A whole number written as one: a number that is whole, or a text of digits with an
+ * optional sign and blanks around ("12", " -3 "); undefined otherwise ("12.5", "1e3", "").
+ */
+export function wholeNumberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
 /** Typed number text with a comma taken as the decimal point ("0,5" -> "0.5"). */
 export function commaAsPoint(text: string): string {
   return text.replace(/,/g, '.');

@@ -14,6 +14,11 @@ export const ListenSnackBar = {
   failedSnackbar(message: string, context: ScreenContext): void {
     context.messenger.show({ kind: 'failed', text: message, durationMs: 2000 });
   },
+
+  /** The text alone, without colour or icon; 1 second. */
+  plainSnackbar(message: string, context: ScreenContext): void {
+    context.messenger.show({ kind: 'plain', text: message, durationMs: 1000 });
+  },
 };
 
 /**
