@@ -1,4 +1,4 @@
-import { decimalsOf, digitsFromSpread, doubleText, roundHalfAway, tickValue, toFixedHalfAway } from './numbers';
+import { decimalsOf, digitsFromSpread, doubleText, roundHalfAway, tickValue, toFixedHalfAway, wholeNumberOf } from './numbers';
 
 describe('number helpers', () => {
   it.each([
@@ -59,6 +59,23 @@ describe('number helpers', () => {
     ['', undefined],
   ])('reads the tick value %j as %j', (value, read) => {
     expect(tickValue(value)).toBe(read);
+  });
+
+  it.each([
+    ['12', 12],
+    [' -3 ', -3],
+    ['+7', 7],
+    [3, 3],
+    ['12.5', undefined],
+    ['12.0', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+    ['1 2', undefined],
+    [2.5, undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+  ])('reads %j as the whole number %j', (value, read) => {
+    expect(wholeNumberOf(value)).toBe(read);
   });
 
   it('keeps the sign and the digits in fixed text', () => {
