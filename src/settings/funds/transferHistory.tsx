@@ -21,6 +21,15 @@ function rowCells(entry: PayoutEntry): string[] {
   return [textOf(entry.uid), textOf(entry.t), textOf(entry.amount), textOf(entry.method), textOf(entry.status), reasonText(entry.reason)];
 }
 
+/** An arrow of the paging row, in a bordered square. */
+function PageArrow({ name, onClick, colors, Icon }: { name: string; onClick: () => void; colors: PageColors; Icon: typeof ChevronLeft }) {
+  return (
+    <IconButton aria-label={name} onClick={onClick} sx={{ border: `1px solid ${colors.text}`, borderRadius: '4px', width: 34, height: 34 }}>
+      <Icon sx={{ color: colors.text }} />
+    </IconButton>
+  );
+}
+
 export interface TransferHistoryProps {
   kind: TransferKind;
   colors: PageColors;
@@ -74,26 +83,14 @@ export function TransferHistory({ kind, colors, pageText, onNext, onPrevious, on
             </table>
           </div>
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 12, marginTop: 14 }}>
-            <IconButton
-              aria-label={`previous ${label} page`}
-              onClick={onPrevious}
-              sx={{ border: `1px solid ${colors.text}`, borderRadius: '4px', width: 34, height: 34 }}
-            >
-              <ChevronLeft sx={{ color: colors.text }} />
-            </IconButton>
+            <PageArrow name={`previous ${label} page`} onClick={onPrevious} colors={colors} Icon={ChevronLeft} />
             <span
               data-testid={`transfer-history-page-${kind}`}
               style={{ background: positionBlueColor, color: '#fff', fontSize: 17, padding: '4px 8px', borderRadius: 4, whiteSpace: 'pre' }}
             >
               {` ${textOf(payout.info?.page)} `}
             </span>
-            <IconButton
-              aria-label={`next ${label} page`}
-              onClick={onNext}
-              sx={{ border: `1px solid ${colors.text}`, borderRadius: '4px', width: 34, height: 34 }}
-            >
-              <ChevronRight sx={{ color: colors.text }} />
-            </IconButton>
+            <PageArrow name={`next ${label} page`} onClick={onNext} colors={colors} Icon={ChevronRight} />
           </div>
           <LabelledDropdown
             label="Go to Page"
