@@ -7,13 +7,11 @@ import { darkThemeColor, deepOrange, fonts, lightGrey, positionBlueColor, primar
 import { hostConfig } from '../platform/config';
 import { launchUrl } from '../platform/urlLauncher';
 import type { ScreenContext } from './screenContext';
+import { twoDecimals } from '../util/numbers';
 import { LabelledRow } from './labelledRow';
 import { pageColors } from './pageColors';
 
-/** Two decimals, no digit grouping: 7.5 -> "7.50", -3 -> "-3.00". */
-export function twoDecimals(value: number): string {
-  return Number.isFinite(value) ? value.toFixed(2) : String(value);
-}
+export { twoDecimals };
 
 /** Rows titled exactly like these close a group of the settings menu: no divider. */
 const GROUP_ENDS = new Set(['Funds', 'Privacy Policy', 'Logout']);
@@ -21,6 +19,10 @@ const GROUP_ENDS = new Set(['Funds', 'Privacy Policy', 'Logout']);
 export function hasDivider(title: string): boolean {
   return !GROUP_ENDS.has(title);
 }
+
+/** The follow dialogs, loaded with their module when one is first opened. */
+type FollowDialogs = typeof import('../settings/tradingsignal/followDialogs');
+const followDialogs = (): Promise<FollowDialogs> => import('../settings/tradingsignal/followDialogs');
 
 export function accountDeleteUrl(): string {
   return `${hostConfig().tradingBaseUrl}/accountdelete/?token=${encodeURIComponent(session.token ?? '')}`;
@@ -144,4 +146,9 @@ export const Containers = {
       { barrierDismissible: false, paperProps: { style: { borderRadius: 8, background } } },
     );
   },
+
+  pammPopup: (...args: Parameters<FollowDialogs['pammPopup']>) => followDialogs().then((m) => m.pammPopup(...args)),
+  confirmPopup: (...args: Parameters<FollowDialogs['confirmPopup']>) => followDialogs().then((m) => m.confirmPopup(...args)),
+  followPopup: (...args: Parameters<FollowDialogs['followPopup']>) => followDialogs().then((m) => m.followPopup(...args)),
+  methodsPopup: (...args: Parameters<FollowDialogs['methodsPopup']>) => followDialogs().then((m) => m.methodsPopup(...args)),
 };
