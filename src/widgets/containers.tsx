@@ -1,13 +1,13 @@
 // Ready-made screen pieces shared by several screens.
 import type { ReactNode } from 'react';
 import ArrowForwardIosRoundedIcon from '@mui/icons-material/ArrowForwardIosRounded';
-import Button from '@mui/material/Button';
 import { session } from '../globals';
 import { darkThemeColor, deepOrange, fonts, lightGrey, positionBlueColor, primaryBlue } from '../const';
 import { hostConfig } from '../platform/config';
 import { launchUrl } from '../platform/urlLauncher';
 import type { ScreenContext } from './screenContext';
 import { twoDecimals } from '../util/numbers';
+import { DialogButtons } from './dialogButtons';
 import { LabelledRow } from './labelledRow';
 import { pageColors } from './pageColors';
 
@@ -119,27 +119,15 @@ export const Containers = {
           <div style={{ padding: '12px 16px 0', fontFamily: fonts.regular, fontSize: 22, color: textColor }}>Confirmation!</div>
           <div style={{ minHeight: height * 0.16, padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
             <span style={{ fontFamily: fonts.regular, fontSize: 16, color: textColor }}>Do you wish to close the account?</span>
-            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 5, marginTop: 16 }}>
-              <Button
-                variant="contained"
-                disableElevation
-                sx={{ background: deepOrange, color: '#fff', borderRadius: '5px', fontFamily: fonts.semibold, fontSize: 14 }}
-                onClick={() => {
-                  close(true);
-                  launchUrl(accountDeleteUrl());
-                }}
-              >
-                CONFIRM
-              </Button>
-              <Button
-                variant="contained"
-                disableElevation
-                sx={{ background: lightGrey, color: '#000', borderRadius: '5px', fontFamily: fonts.regular, fontSize: 14 }}
-                onClick={() => close(true)}
-              >
-                CLOSE
-              </Button>
-            </div>
+            <DialogButtons
+              confirm="CONFIRM"
+              close="CLOSE"
+              onConfirm={() => {
+                close(true);
+                launchUrl(accountDeleteUrl());
+              }}
+              onClose={() => close(true)}
+            />
           </div>
         </div>
       ),

@@ -3,7 +3,6 @@
 // Each closes only from its own buttons; the requests they start report through the
 // caller's snackbars.
 import { useId, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { darkThemeColor, deepOrange, fonts, lightGrey, primaryBlue } from '../../const';
 import { AmbrellDashboardService, followPerson, updateMethods } from '../../dashboard/dashboardservice';
@@ -11,6 +10,7 @@ import { userModeFunction } from '../../dashboard/session';
 import type { ProviderRecord } from '../../globals';
 import { commaAsPoint } from '../../util/numbers';
 import type { ScreenContext } from '../../widgets/screenContext';
+import { DialogButtons } from '../../widgets/dialogButtons';
 import {
   COPY_METHODS, debitText, followConfirmText, followEntry, methodCode, methodStartValue,
   type CopyMethod, type SignalKind,
@@ -40,32 +40,6 @@ function Band() {
 
 function Title({ text, size, color }: { text: string; size: number; color: string }) {
   return <h2 style={{ margin: 0, padding: '12px 16px 0', fontFamily: fonts.regular, fontWeight: 400, fontSize: size, color }}>{text}</h2>;
-}
-
-/** The orange confirming button and the grey closing one, 5 apart. */
-function ConfirmButtons({ confirm, close, onConfirm, onClose, centred = false }: {
-  confirm: string; close: string; onConfirm: () => void; onClose: () => void; centred?: boolean;
-}) {
-  return (
-    <div style={{ display: 'flex', justifyContent: centred ? 'center' : 'flex-end', gap: 5, marginTop: 16 }}>
-      <Button
-        variant="contained"
-        disableElevation
-        sx={{ background: deepOrange, color: '#fff', borderRadius: '5px', fontFamily: fonts.semibold, fontWeight: 600, fontSize: 14, whiteSpace: 'pre' }}
-        onClick={onConfirm}
-      >
-        {confirm}
-      </Button>
-      <Button
-        variant="contained"
-        disableElevation
-        sx={{ background: lightGrey, color: '#000', borderRadius: '5px', fontFamily: fonts.regular, fontSize: 14, whiteSpace: 'pre' }}
-        onClick={onClose}
-      >
-        {close}
-      </Button>
-    </div>
-  );
 }
 
 /** An outlined entry: grey (dark: `darkThemeColor`) at rest, blue and 2 wide while focused. */
@@ -110,31 +84,20 @@ function ShareValueDialog({ background, textColor, height, dark, onSubmit, onCan
       <div style={{ padding: 16, minHeight: height * 0.1, boxSizing: 'border-box' }}>
         <ValueField id={id} label="Share value" value={value} onChange={setValue} dark={dark} textColor={textColor} />
         {error && <ErrorText text="Please Enter Share Value" />}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 5, marginTop: 16 }}>
-          <Button
-            variant="contained"
-            disableElevation
-            sx={{ background: SHARE_BLUE, color: '#fff', borderRadius: '5px', fontFamily: fonts.semibold, fontWeight: 600, fontSize: 14 }}
-            onClick={() => {
-              if (value === '') {
-                setError(true);
-                return;
-              }
-              setError(false);
-              onSubmit(commaAsPoint(value));
-            }}
-          >
-            SUBMIT
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            sx={{ background: lightGrey, color: '#000', borderRadius: '5px', fontFamily: fonts.regular, fontSize: 14 }}
-            onClick={onCancel}
-          >
-            CANCEL
-          </Button>
-        </div>
+        <DialogButtons
+          confirm="SUBMIT"
+          close="CANCEL"
+          confirmColor={SHARE_BLUE}
+          onConfirm={() => {
+            if (value === '') {
+              setError(true);
+              return;
+            }
+            setError(false);
+            onSubmit(commaAsPoint(value));
+          }}
+          onClose={onCancel}
+        />
       </div>
     </div>
   );
@@ -150,7 +113,7 @@ function ConfirmDialog({ background, textColor, height, text, confirm, close, on
       <Title text="Confirmation!" size={22} color={textColor} />
       <div style={{ padding: 16, minHeight: height * 0.16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
         <span style={{ fontFamily: fonts.regular, fontSize: 16, color: textColor }}>{text}</span>
-        <ConfirmButtons confirm={confirm} close={close} onConfirm={onConfirm} onClose={onClose} />
+        <DialogButtons confirm={confirm} close={close} onConfirm={onConfirm} onClose={onClose} />
       </div>
     </div>
   );
@@ -193,7 +156,7 @@ function MethodsDialog({ background, textColor, height, width, dark, startValue,
             {error && <ErrorText text="Please Enter Value" />}
           </div>
         )}
-        <ConfirmButtons
+        <DialogButtons
           centred
           confirm=" SUBMIT "
           close=" CANCEL "

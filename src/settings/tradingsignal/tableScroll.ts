@@ -70,13 +70,13 @@ export class TableScrollController {
 
   get offset(): number {
     if (!this.box) return 0;
-    return this.reversed ? -this.box.scrollLeft : this.box.scrollLeft;
+    return this.reversed ? 0 - this.box.scrollLeft : this.box.scrollLeft;
   }
 
   jumpTo(offset: number): void {
     if (!this.box) return;
     const clamped = Math.min(Math.max(offset, 0), this.maxScrollExtent);
-    this.box.scrollLeft = this.reversed ? -clamped : clamped;
+    this.box.scrollLeft = this.reversed && clamped !== 0 ? -clamped : clamped;
   }
 
   /** Moves the view to the offset over the duration; resolves when it is there or the move is stopped. */
