@@ -18,8 +18,9 @@ function Divider({ color }: { color: string }) {
   return <div role="presentation" style={{ height: 1, background: color }} />;
 }
 
-function Pair({ left, right, width, semibold, testId }: { left: string; right: string; width: number; semibold: boolean; testId?: string }) {
-  const font = semibold ? { fontFamily: fonts.semibold, fontWeight: 600 } : { fontFamily: fonts.regular };
+/** Two texts in boxes 29 % of the screen wide: "regular", or "semibold" at the given weight. */
+function Pair({ left, right, width, weight, testId }: { left: string; right: string; width: number; weight?: 600 | 700; testId?: string }) {
+  const font = weight ? { fontFamily: fonts.semibold, fontWeight: weight } : { fontFamily: fonts.regular };
   return (
     <div data-testid={testId} style={{ display: 'flex', justifyContent: 'space-evenly', fontSize: 14, ...font }}>
       <span style={box(width)}>{left}</span>
@@ -53,7 +54,7 @@ export function mamShareValueListPopup(
       <div style={{ height: gap }} />
       <Divider color={divider} />
       <div style={{ padding: `${gap}px 8px 0` }}>
-        <Pair left="ORDER ID" right={titles.value} width={width} semibold />
+        <Pair left="ORDER ID" right={titles.value} width={width} weight={700} />
         <div style={{ height: gap }} />
         <Divider color={divider} />
         <div style={{ height: gap }} />
@@ -67,7 +68,7 @@ export function mamShareValueListPopup(
         ) : lines.map(([orderId, value], i) => (
           <div key={`${orderId}-${i}`}>
             {i > 0 && <div style={{ height: 10 }} />}
-            <Pair left={orderId} right={value} width={width} semibold={false} testId="share-row" />
+            <Pair left={orderId} right={value} width={width} testId="share-row" />
             <div style={{ height: 10 }} />
             <Divider color={divider} />
           </div>
@@ -82,7 +83,7 @@ export function mamShareValueListPopup(
                 <div style={{ height: 10 }} />
               </>
             )}
-            <Pair left={label} right={value} width={width} semibold testId="share-total" />
+            <Pair left={label} right={value} width={width} weight={600} testId="share-total" />
           </div>
         ))}
         <div style={{ height: 10 }} />

@@ -70,6 +70,17 @@ describe('trading-signals page: providers', () => {
     expect(screen.getByRole('button', { name: 'Follow D' })).toBeInTheDocument();
   });
 
+  it('takes the dark colours with the theme', () => {
+    const { model } = openPage('cp');
+    const page = screen.getByTestId('trading-signal-page');
+    expect(page).toHaveStyle({ background: '#ffffff', color: '#000000' });
+    expect(screen.getByRole('tab', { name: 'TRADING SIGNALS' })).toHaveStyle({ background: '#bbdefb', color: '#ff3d00' });
+    act(() => model.updateTheme(true));
+    expect(page).toHaveStyle({ background: '#0f1820', color: '#ffffff' });
+    expect(screen.getByRole('tab', { name: 'TRADING SIGNALS' })).toHaveStyle({ background: '#222831', color: '#ff3d00' });
+    expect(screen.getByRole('tab', { name: 'FOLLOWING TRADING SIGNALS' })).toHaveStyle({ background: '#0f1820', color: '#ffffff' });
+  });
+
   it.each([['an empty', []], ['an absent', undefined]])('shows %s table as "No Data Found"', (_case, list) => {
     copytrading.mamlist = list;
     openPage('mamm');
