@@ -507,19 +507,23 @@ describe('share reports', () => {
     }
   });
 
-  it.each(reports)('%s: no readable reply gives no rows and keeps the report shown', async (method, path, _idKey, _member, stored) => {
+  it.each(reports)('%s: no readable reply gives no rows, keeps the report shown and says the server was not reached', async (method, path, _idKey, _member, stored) => {
     for (const reply of [{ status: 500, body: { data: {} } }, { body: 'oops' }, { networkError: true }] as FakeReply[]) {
       copytrading[stored] = { previous: true };
       office.on(path, reply);
-      expect(await service[method](testContext(), '1', '2')).toEqual([]);
+      const context = testContext();
+      expect(await service[method](context, '1', '2')).toEqual([]);
       expect(copytrading[stored]).toEqual({ previous: true });
+      expect(context.snackbars).toEqual([SERVER_UNREACHABLE]);
     }
   });
 
   it.each(reports)('%s: a refusal without data gives no rows and clears the report shown', async (method, path, _idKey, _member, stored) => {
     copytrading[stored] = { previous: true };
     office.on(path, { body: { status: 'fail', message: 'Report not found' } });
-    expect(await service[method](testContext(), '1', '2')).toEqual([]);
+    const context = testContext();
+    expect(await service[method](context, '1', '2')).toEqual([]);
     expect(copytrading[stored]).toBeUndefined();
+    expect(context.snackbars).toEqual([]);
   });
 });

@@ -470,23 +470,24 @@ export class AmbrellDashboardService {
 
   /** The shares of a PAMM investment: stores the report and returns its rows. */
   pammOrderReportList(context: ScreenContext, pammId: string, userId: string): Promise<ShareRow[]> {
-    return this.shareReport('/user/pammOrderReport.php', [['pamm_id', pammId], ['user_id', userId]], 'pammOrderReport',
+    return this.shareReport(context, '/user/pammOrderReport.php', [['pamm_id', pammId], ['user_id', userId]], 'pammOrderReport',
       (data) => context.model.updatepammOrderReportList(data as PammOrderReport | undefined));
   }
 
   /** The shares of a MAM follow: stores the values and returns their rows. */
   mamShareValueList(context: ScreenContext, mamId: string, userId: string): Promise<ShareRow[]> {
-    return this.shareReport('/user/mamShareValue.php', [['mam_id', mamId], ['user_id', userId]], 'mamShareValueList',
+    return this.shareReport(context, '/user/mamShareValue.php', [['mam_id', mamId], ['user_id', userId]], 'mamShareValueList',
       (data) => context.model.updatemamShareValueList(data as MamShareValues | undefined));
   }
 
   /**
    * Asks for a share report (the two ids, then the token) and returns the rows of its
-   * `member`. Without a readable reply nothing is stored; a reply without a "data" object
-   * (a refusal) replaces the report shown before with none.
+   * `member`. Without a readable reply nothing is stored and the trader is told the server
+   * was not reached; a reply without a "data" object (a refusal) replaces the report shown
+   * before with none.
    */
   private async shareReport(
-    path: string, ids: QueryPairs, member: string, store: (data: Obj | undefined) => void,
+    context: ScreenContext, path: string, ids: QueryPairs, member: string, store: (data: Obj | undefined) => void,
   ): Promise<ShareRow[]> {
     let body: Obj | undefined;
     try {
@@ -494,7 +495,10 @@ export class AmbrellDashboardService {
     } catch {
       body = undefined;
     }
-    if (!body) return [];
+    if (!body) {
+      ListenSnackBar.failedSnackbar(SERVER_UNREACHABLE, context);
+      return [];
+    }
     const data = isObject(body.data) ? body.data : undefined;
     store(data);
     return reportRows(data?.[member]);

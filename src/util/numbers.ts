@@ -10,6 +10,11 @@ export function roundHalfAway(value: number, digits: number): number {
   return (Math.sign(value) * rounded) / factor || 0;
 }
 
+/** Two decimals, no digit grouping: 7.5 -> "7.50", -3 -> "-3.00". */
+export function twoDecimals(value: number): string {
+  return Number.isFinite(value) ? value.toFixed(2) : String(value);
+}
+
 /** Fixed-point text with half-away-from-zero rounding ("7.50", "-3.00"). */
 export function toFixedHalfAway(value: number, digits: number): string {
   if (!Number.isFinite(value)) return String(value);

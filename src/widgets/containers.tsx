@@ -1,19 +1,17 @@
 // Ready-made screen pieces shared by several screens.
 import type { ReactNode } from 'react';
 import ArrowForwardIosRoundedIcon from '@mui/icons-material/ArrowForwardIosRounded';
-import Button from '@mui/material/Button';
 import { session } from '../globals';
 import { darkThemeColor, deepOrange, fonts, lightGrey, positionBlueColor, primaryBlue } from '../const';
 import { hostConfig } from '../platform/config';
 import { launchUrl } from '../platform/urlLauncher';
 import type { ScreenContext } from './screenContext';
+import { twoDecimals } from '../util/numbers';
+import { DialogButtons } from './dialogButtons';
 import { LabelledRow } from './labelledRow';
 import { pageColors } from './pageColors';
 
-/** Two decimals, no digit grouping: 7.5 -> "7.50", -3 -> "-3.00". */
-export function twoDecimals(value: number): string {
-  return Number.isFinite(value) ? value.toFixed(2) : String(value);
-}
+export { twoDecimals };
 
 /** Rows titled exactly like these close a group of the settings menu: no divider. */
 const GROUP_ENDS = new Set(['Funds', 'Privacy Policy', 'Logout']);
@@ -21,6 +19,10 @@ const GROUP_ENDS = new Set(['Funds', 'Privacy Policy', 'Logout']);
 export function hasDivider(title: string): boolean {
   return !GROUP_ENDS.has(title);
 }
+
+/** The follow dialogs, loaded with their module when one is first opened. */
+type FollowDialogs = typeof import('../settings/tradingsignal/followDialogs');
+const followDialogs = (): Promise<FollowDialogs> => import('../settings/tradingsignal/followDialogs');
 
 export function accountDeleteUrl(): string {
   return `${hostConfig().tradingBaseUrl}/accountdelete/?token=${encodeURIComponent(session.token ?? '')}`;
@@ -117,31 +119,24 @@ export const Containers = {
           <div style={{ padding: '12px 16px 0', fontFamily: fonts.regular, fontSize: 22, color: textColor }}>Confirmation!</div>
           <div style={{ minHeight: height * 0.16, padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
             <span style={{ fontFamily: fonts.regular, fontSize: 16, color: textColor }}>Do you wish to close the account?</span>
-            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 5, marginTop: 16 }}>
-              <Button
-                variant="contained"
-                disableElevation
-                sx={{ background: deepOrange, color: '#fff', borderRadius: '5px', fontFamily: fonts.semibold, fontSize: 14 }}
-                onClick={() => {
-                  close(true);
-                  launchUrl(accountDeleteUrl());
-                }}
-              >
-                CONFIRM
-              </Button>
-              <Button
-                variant="contained"
-                disableElevation
-                sx={{ background: lightGrey, color: '#000', borderRadius: '5px', fontFamily: fonts.regular, fontSize: 14 }}
-                onClick={() => close(true)}
-              >
-                CLOSE
-              </Button>
-            </div>
+            <DialogButtons
+              confirm="CONFIRM"
+              close="CLOSE"
+              onConfirm={() => {
+                close(true);
+                launchUrl(accountDeleteUrl());
+              }}
+              onClose={() => close(true)}
+            />
           </div>
         </div>
       ),
       { barrierDismissible: false, paperProps: { style: { borderRadius: 8, background } } },
     );
   },
+
+  pammPopup: (...args: Parameters<FollowDialogs['pammPopup']>) => followDialogs().then((m) => m.pammPopup(...args)),
+  confirmPopup: (...args: Parameters<FollowDialogs['confirmPopup']>) => followDialogs().then((m) => m.confirmPopup(...args)),
+  followPopup: (...args: Parameters<FollowDialogs['followPopup']>) => followDialogs().then((m) => m.followPopup(...args)),
+  methodsPopup: (...args: Parameters<FollowDialogs['methodsPopup']>) => followDialogs().then((m) => m.methodsPopup(...args)),
 };
