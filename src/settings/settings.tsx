@@ -12,7 +12,7 @@ import { useModelSelector, useProviderModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { pageColors, type PageColors } from '../widgets/pageColors';
 import { PageAppBar } from '../widgets/pageAppBar';
-import { Containers } from '../widgets/containers';
+import { Containers, hasDivider } from '../widgets/containers';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import type { ScreenContext } from '../widgets/screenContext';
 import { MenuGlyph } from './menuGlyph';
@@ -113,7 +113,12 @@ function MenuRowButton({ row, colors, context, width }: { row: MenuRow; colors: 
     MENU_ACTIONS[row.title]?.(context);
   };
   return (
-    <ButtonBase component="div" onClick={tap} sx={{ display: 'block', width: '100%', textAlign: 'left' }} data-testid={row.title === 'Logout' ? 'settings-logout' : `settings-row-${row.title}`}>
+    <ButtonBase
+      component="div"
+      onClick={tap}
+      // A row that ends its group keeps the room its divider would take.
+      sx={{ display: 'block', width: '100%', textAlign: 'left', paddingBottom: hasDivider(row.title) ? 0 : '10px' }}
+      data-testid={row.title === 'Logout' ? 'settings-logout' : `settings-row-${row.title}`}>
       {Containers.settingsContainers(
         row.iconBackground, <MenuGlyph codePoint={row.codePoint} regular={row.regular} />, row.title,
         colors.text, colors.background, width,

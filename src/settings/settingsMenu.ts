@@ -66,7 +66,7 @@ export const MENU_GROUPS: readonly (readonly MenuRow[])[] = [
   ],
   [
     { title: 'Settings', codePoint: 61459, iconBackground: argb(0xff757575) },
-    { title: 'Default Theme', codePoint: 61506, iconBackground: argb(0xff212121) },
+    { title: 'Default Theme', codePoint: 61506, iconBackground: argb(0xffc2185b) },
     { title: 'Support', codePoint: 63, iconBackground: argb(0xff25d366) },
     { title: 'Check For Updates', codePoint: 61473, iconBackground: argb(0xff0288d1) },
     { title: 'Delete Account', codePoint: 61534, iconBackground: argb(0xffff5722) },

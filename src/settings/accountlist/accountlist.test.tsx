@@ -28,7 +28,7 @@ describe('account list page', () => {
     expect(screen.getByText('Welcome Lena')).toBeInTheDocument();
     const list: AccountEntry[] = [
       { account_id: '100001', balance: '10000', token: 'S1' },
-      { account_id: 100002, balance: 2500, token: 'S2' },
+      { account_id: 100002, balance: 2500, token: 'S2' } as unknown as AccountEntry,
     ];
     act(() => model.updateaccountList(list));
     const row = screen.getByRole('button', { name: 'Account No : 100002 Balance : 2500' });
