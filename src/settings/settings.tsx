@@ -1,6 +1,6 @@
 // Settings tab: the signed-in account, the menu of the account pages, the theme switch,
 // the privacy policy, the account deletion and the logout.
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ButtonBase from '@mui/material/ButtonBase';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -24,12 +24,13 @@ const THEME_LABELS = ['Light', 'Dark'] as const;
 
 function HeaderCard({ context, colors }: { context: ScreenContext; colors: PageColors }) {
   const texts = useModelSelector(() => headerTexts(account.detail), shallowEqual);
+  const linesId = useId();
   return (
     <ButtonBase
       component="div"
       data-testid="settings-account-card"
       aria-label="Account List"
-      aria-describedby="settings-account-lines"
+      aria-describedby={linesId}
       onClick={() => void context.navigator.pushNamed(Routes.accountList)}
       sx={{
         position: 'relative', display: 'block', width: '100%', textAlign: 'left', padding: '12px 20px',
@@ -38,7 +39,7 @@ function HeaderCard({ context, colors }: { context: ScreenContext; colors: PageC
       }}
     >
       <ArrowForwardIosIcon aria-hidden sx={{ position: 'absolute', top: 12, right: 16, fontSize: 16, color: 'grey' }} />
-      <div id="settings-account-lines">
+      <div id={linesId}>
         <div style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 18, minHeight: 24 }}>{texts.name}</div>
         <div style={{ fontFamily: fonts.regular, fontSize: 16, whiteSpace: 'pre' }}>{texts.company}</div>
         <div style={{ fontFamily: fonts.regular, fontSize: 16, whiteSpace: 'pre' }}>{texts.accountNo}</div>
@@ -52,6 +53,7 @@ function ThemeRow({ row, colors, context }: { row: MenuRow; colors: PageColors; 
   const model = useProviderModel();
   // Set from the theme when the menu starts; afterwards only by the switch.
   const [selected, setSelected] = useState<0 | 1>(() => (model.darkTheme ? 1 : 0));
+  const titleId = useId();
   const choose = (index: 0 | 1) => {
     setSelected(index);
     void chooseTheme(context, index === 1);
@@ -68,11 +70,11 @@ function ThemeRow({ row, colors, context }: { row: MenuRow; colors: PageColors; 
           >
             <MenuGlyph codePoint={row.codePoint} regular={row.regular} />
           </div>
-          <span id="settings-theme-title" style={{ fontFamily: fonts.regular, fontSize: 16, color: colors.text }}>{row.title}</span>
+          <span id={titleId} style={{ fontFamily: fonts.regular, fontSize: 16, color: colors.text }}>{row.title}</span>
         </div>
         <ToggleButtonGroup
           exclusive
-          aria-labelledby="settings-theme-title"
+          aria-labelledby={titleId}
           value={selected}
           onChange={(_event, value: 0 | 1 | null) => {
             if (value === 0 || value === 1) choose(value);
@@ -118,7 +120,8 @@ function MenuRowButton({ row, colors, context, width }: { row: MenuRow; colors: 
       onClick={tap}
       // A row that ends its group keeps the room its divider would take.
       sx={{ display: 'block', width: '100%', textAlign: 'left', paddingBottom: hasDivider(row.title) ? 0 : '10px' }}
-      data-testid={row.title === 'Logout' ? 'settings-logout' : `settings-row-${row.title}`}>
+      data-testid={row.title === 'Logout' ? 'settings-logout' : `settings-row-${row.title}`}
+    >
       {Containers.settingsContainers(
         row.iconBackground, <MenuGlyph codePoint={row.codePoint} regular={row.regular} />, row.title,
         colors.text, colors.background, width,

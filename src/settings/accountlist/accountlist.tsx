@@ -1,4 +1,4 @@
-// The customer's accounts; tapping one switches to it.
+// The customer's accounts; tapping one switches to it. Loaded when its route is first opened.
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ButtonBase from '@mui/material/ButtonBase';
 import { account } from '../../globals';
@@ -64,3 +64,5 @@ export function AmbrellAccountList() {
     </div>
   );
 }
+
+export default AmbrellAccountList;
