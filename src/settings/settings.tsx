@@ -16,9 +16,8 @@ import { Containers, hasDivider } from '../widgets/containers';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import type { ScreenContext } from '../widgets/screenContext';
 import { MenuGlyph } from './menuGlyph';
-import {
-  chooseTheme, headerTexts, MENU_ACTIONS, MENU_GROUPS, preloadSettings, type MenuRow,
-} from './settingsMenu';
+import { chooseTheme, headerTexts, MENU_ACTIONS, MENU_GROUPS, type MenuRow } from './settingsMenu';
+import { preloadSettings } from './settingsLists';
 
 const THEME_LABELS = ['Light', 'Dark'] as const;
 

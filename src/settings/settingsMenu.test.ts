@@ -9,7 +9,8 @@ import { preferences } from '../platform/preferences';
 import { setHostConfig } from '../platform/config';
 import { RecordingChartBridge } from '../chart/chartBridge';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
-import { chooseTheme, headerTexts, MENU_ACTIONS, MENU_GROUPS, preloadSettings } from './settingsMenu';
+import { chooseTheme, headerTexts, MENU_ACTIONS, MENU_GROUPS } from './settingsMenu';
+import { preloadSettings } from './settingsLists';
 
 let office: FakeBackOffice;
 

@@ -1,5 +1,5 @@
 // The settings menu without its drawing: the rows, the header card's texts, the row taps,
-// the theme switch and the preload of the pages behind the menu.
+// the theme switch.
 import { chart } from '../globals';
 import type { AccountDetail } from '../globals';
 import { argb, Routes } from '../const';
@@ -9,11 +9,7 @@ import { AmbrellDarkThemePreference } from '../platform/themePreference';
 import { textOf } from '../util/json';
 import { ambrellgetCurrentAppTheme } from '../widgets/theme';
 import type { ScreenContext } from '../widgets/screenContext';
-import { background } from '../dashboard/background';
-import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import { logoutFunction } from '../dashboard/session';
-import { AmbrellBrokerService } from './introducingbroker/brokerservice';
-import { AmbrellFundService } from './funds/fundsservice';
 
 /** The company line's start; "Demo" or "Live" follows it. */
 export const COMPANY_PREFIX = 'Ambrell Limited - ';
@@ -114,17 +110,4 @@ export async function chooseTheme(context: ScreenContext, dark: boolean): Promis
     context.model.updateTheme(dark);
   }
   chart.chartWebViewController?.updateChartTheme(applied);
-}
-
-/** What the pages behind the menu show, loaded when the menu starts. */
-export function preloadSettings(context: ScreenContext, dashboard: AmbrellDashboardService): void {
-  background(() => dashboard.copyFollowingList(context));
-  background(() => dashboard.userCopyFollowersList(context));
-  background(() => dashboard.mamFollowingList(context));
-  background(() => dashboard.userMamFollowersList(context));
-  background(() => dashboard.pammFollowingList(context));
-  background(() => dashboard.userPammFollowersList(context));
-  background(() => new AmbrellBrokerService().referAccounts(context));
-  background(() => new AmbrellFundService().depositPayout('1', 'in', context));
-  background(() => new AmbrellFundService().depositPayout('1', 'out', context));
 }
