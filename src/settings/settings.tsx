@@ -48,59 +48,45 @@ function HeaderCard({ context, colors }: { context: ScreenContext; colors: PageC
   );
 }
 
-function ThemeRow({ row, colors, context }: { row: MenuRow; colors: PageColors; context: ScreenContext }) {
+function ThemeRow({ row, colors, context, width }: { row: MenuRow; colors: PageColors; context: ScreenContext; width: number }) {
   const model = useProviderModel();
   // Set from the theme when the menu starts; afterwards only by the switch.
   const [selected, setSelected] = useState<0 | 1>(() => (model.darkTheme ? 1 : 0));
-  const titleId = useId();
   const choose = (index: 0 | 1) => {
     setSelected(index);
     void chooseTheme(context, index === 1);
   };
-  return (
-    <div style={{ paddingTop: 10 }} data-testid="settings-theme-row">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <div
-            style={{
-              width: 30, height: 30, borderRadius: 5, background: row.iconBackground, display: 'flex',
-              alignItems: 'center', justifyContent: 'center', color: '#ffffff',
-            }}
-          >
-            <MenuGlyph codePoint={row.codePoint} regular={row.regular} />
-          </div>
-          <span id={titleId} style={{ fontFamily: fonts.regular, fontSize: 16, color: colors.text }}>{row.title}</span>
-        </div>
-        <ToggleButtonGroup
-          exclusive
-          aria-labelledby={titleId}
-          value={selected}
-          onChange={(_event, value: 0 | 1 | null) => {
-            if (value === 0 || value === 1) choose(value);
+  const toggles = (
+    <ToggleButtonGroup
+      exclusive
+      aria-label={row.title}
+      value={selected}
+      onChange={(_event, value: 0 | 1 | null) => {
+        if (value === 0 || value === 1) choose(value);
+      }}
+      sx={{ width: '50%', height: 32 }}
+    >
+      {THEME_LABELS.map((label, i) => (
+        <ToggleButton
+          key={label}
+          value={i}
+          sx={{
+            flex: 1, textTransform: 'none', fontFamily: fonts.regular, fontSize: 14, padding: 0,
+            color: colors.text, borderColor: colors.dark ? darkThemeColor : lightGrey,
+            '&.Mui-selected, &.Mui-selected:hover': { background: primaryBlue, color: '#ffffff' },
           }}
-          sx={{ width: '50%', height: 32 }}
         >
-          {THEME_LABELS.map((label, i) => (
-            <ToggleButton
-              key={label}
-              value={i}
-              sx={{
-                flex: 1, textTransform: 'none', fontFamily: fonts.regular, fontSize: 14, padding: 0,
-                color: colors.text, borderColor: colors.dark ? darkThemeColor : lightGrey,
-                '&.Mui-selected, &.Mui-selected:hover': { background: primaryBlue, color: '#ffffff' },
-              }}
-            >
-              {label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
-      </div>
-      <div
-        style={{
-          height: 1, marginLeft: 'calc(10% + 20px)', marginTop: 10,
-          background: colors.dark ? darkThemeColor : lightGrey,
-        }}
-      />
+          {label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+  return (
+    <div data-testid="settings-theme-row">
+      {Containers.settingsContainers(
+        row.iconBackground, <MenuGlyph codePoint={row.codePoint} regular={row.regular} />, row.title,
+        colors.text, colors.background, width, toggles,
+      )}
     </div>
   );
 }
@@ -162,7 +148,7 @@ export function AmbrellSettingsPage() {
             {g > 0 && <div data-testid="settings-group-gap" style={{ height: 23, background: colors.field }} />}
             {group.map((row) =>
               row.title === 'Default Theme'
-                ? <ThemeRow key={row.title} row={row} colors={colors} context={context} />
+                ? <ThemeRow key={row.title} row={row} colors={colors} context={context} width={width} />
                 : <MenuRowButton key={row.title} row={row} colors={colors} context={context} width={width} />,
             )}
           </Fragment>
