@@ -13,7 +13,6 @@ import { AmbrellPositionPage } from '../position/position';
 import { AmbrellHistoryPage } from '../history/history';
 import { AmbrellSettingsPage } from '../settings/settings';
 import { AmbrellDashboard } from '../dashboard/dashboard';
-import { AmbrellAccountList } from '../settings/accountlist/accountlist';
 
 function lazyPage(load: () => Promise<{ default: ComponentType }>): () => ReactElement {
   const Page = lazy(load);
@@ -34,7 +33,7 @@ export const routeTable: Record<string, () => ReactElement> = {
   [Routes.history]: () => <AmbrellHistoryPage />,
   [Routes.settings]: () => <AmbrellSettingsPage />,
   [Routes.signup]: () => <AmbrellSignUpPage />,
-  [Routes.accountList]: () => <AmbrellAccountList />,
+  [Routes.accountList]: lazyPage(() => import('../settings/accountlist/accountlist')),
   [Routes.settingsDashboard]: lazyPage(() => import('../settings/dashboard/settingsdashboard')),
   [Routes.checkForUpdate]: lazyPage(() => import('../checkforupdates/checkforupdate')),
   [Routes.tradingSignal]: lazyPage(() => import('../settings/tradingsignal/tradingsignal')),

@@ -4,8 +4,7 @@ import { account, chart, feed, history, market, session } from '../globals';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
-import { AmbrellBrokerService } from '../settings/introducingbroker/brokerservice';
-import { AmbrellFundService } from '../settings/funds/fundsservice';
+import { preloadSettings } from '../settings/settingsLists';
 import { background } from '../dashboard/background';
 import { emptyAccountRecords } from './accountRecords';
 import { symbolLot } from '../util/symbols';
@@ -71,15 +70,7 @@ export async function switchClear(context: ScreenContext | undefined): Promise<v
   background(() => dashboard.gettopList(context));
   background(() => dashboard.getmamList(context));
   background(() => dashboard.getpammList(context));
-  background(() => dashboard.copyFollowingList(context));
-  background(() => dashboard.userCopyFollowersList(context));
-  background(() => dashboard.mamFollowingList(context));
-  background(() => dashboard.userMamFollowersList(context));
-  background(() => dashboard.pammFollowingList(context));
-  background(() => dashboard.userPammFollowersList(context));
-  background(() => new AmbrellBrokerService().referAccounts(context));
-  background(() => new AmbrellFundService().depositPayout('1', 'in', context));
-  background(() => new AmbrellFundService().depositPayout('1', 'out', context));
+  preloadSettings(context, dashboard);
 
   const gold = market.symbolSettings?.[GOLD];
   if (gold) {

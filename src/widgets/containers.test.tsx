@@ -39,6 +39,14 @@ describe('shared screen pieces', () => {
     expect(hasDivider(title)).toBe(divider);
   });
 
+  it('puts the given end in place of the forward arrow', () => {
+    const { container } = render(<>{Containers.settingsContainers('#f00', 'x', 'Default Theme', '#000', '#ffffff', 390, <button>Dark</button>)}</>);
+    expect(screen.getByRole('button', { name: 'Dark' })).toBeInTheDocument();
+    expect(container.querySelector('svg')).toBeNull();
+    render(<>{Containers.settingsContainers('#f00', 'x', 'Support', '#000', '#ffffff', 390)}</>);
+    expect(screen.getByTestId('ArrowForwardIosRoundedIcon')).toBeInTheDocument();
+  });
+
   it('draws a dark divider on a page that is not white', () => {
     render(<>{Containers.settingsContainers('#f00', 'x', 'Profile', '#fff', '#0f1820', 390)}</>);
     expect(screen.getByTestId('settings-divider')).toHaveStyle({ background: '#222831' });

@@ -76,9 +76,10 @@ export const Containers = {
     );
   },
 
-  /** One row of the settings menu. */
+  /** One row of the settings menu; `end` takes the forward arrow's place (the theme switch). */
   settingsContainers(
     iconBackground: string, icon: ReactNode, title: string, textColor: string, pageBackground: string, width: number,
+    end?: ReactNode,
   ): ReactNode {
     const white = pageBackground.toLowerCase() === '#ffffff' || pageBackground.toLowerCase() === 'white';
     return (
@@ -95,7 +96,7 @@ export const Containers = {
             </div>
             <span style={{ fontFamily: fonts.regular, fontSize: 16, color: textColor }}>{title}</span>
           </div>
-          <ArrowForwardIosRoundedIcon sx={{ fontSize: 20, color: lightGrey }} />
+          {end ?? <ArrowForwardIosRoundedIcon sx={{ fontSize: 20, color: lightGrey }} />}
         </div>
         {hasDivider(title) && (
           <div

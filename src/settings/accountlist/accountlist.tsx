@@ -1,8 +1,10 @@
-// The customer's accounts; tapping one switches to it.
+// The customer's accounts; tapping one switches to it. Loaded when its route is first opened.
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import ButtonBase from '@mui/material/ButtonBase';
 import { account } from '../../globals';
 import type { AccountEntry } from '../../globals';
-import { fonts, primaryBlue } from '../../const';
+import { darkThemeColor, fonts, lightGrey, primaryBlue } from '../../const';
+import { textOf } from '../../util/json';
 import { shallowEqual } from '../../widgets/provider';
 import { useModelSelector } from '../../widgets/providerHooks';
 import { useScreenContext } from '../../widgets/useScreenContext';
@@ -19,27 +21,48 @@ export function AmbrellAccountList() {
   const colors = pageColors(state.dark);
   const entries: AccountEntry[] = Array.isArray(state.list) ? state.list : [];
   return (
-    <div data-testid="account-list-page" style={{ flex: 1, overflow: 'auto', background: colors.background, color: colors.text }}>
+    <div
+      data-testid="account-list-page"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background, color: colors.text }}
+    >
       <PageAppBar title="Account List" height="6vh" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <div style={{ textAlign: 'center', fontFamily: fonts.semibold, fontSize: 18, padding: 8, whiteSpace: 'pre' }}>
-        {`Welcome ${state.name === undefined || state.name === null ? '' : String(state.name)}`}
-      </div>
-      {entries.map((entry, i) => (
-        <div
-          key={`${String(entry?.account_id)}-${i}`}
-          role="button"
-          data-testid={`account-row-${String(entry?.account_id)}`}
-          onClick={() => void switchAccount(context, entry)}
-          style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, cursor: 'pointer' }}
-        >
-          <div style={{ width: 36, height: 36, borderRadius: 6, background: primaryBlue }} />
-          <div style={{ flex: 1, fontSize: 16 }}>
-            <div>Account No : {String(entry?.account_id ?? '')}</div>
-            <div>Balance : {String(entry?.balance ?? '')}</div>
-          </div>
-          <ArrowForwardIosIcon sx={{ fontSize: 16, color: 'grey' }} />
+      <main style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ textAlign: 'center', fontFamily: fonts.semibold, fontWeight: 600, fontSize: 18, padding: 8, whiteSpace: 'pre' }}>
+          {`Welcome ${textOf(state.name)}`}
         </div>
-      ))}
+        {entries.map((entry, i) => {
+          const accountNo = textOf(entry?.account_id);
+          return (
+            <ButtonBase
+              key={`${accountNo}-${i}`}
+              component="div"
+              data-testid={`account-row-${accountNo}`}
+              onClick={() => void switchAccount(context, entry)}
+              sx={{
+                display: 'flex', alignItems: 'center', gap: '12px', width: '100%', padding: '12px 20px',
+                boxSizing: 'border-box', textAlign: 'left',
+                borderBottom: `1px solid ${colors.dark ? darkThemeColor : lightGrey}`,
+              }}
+            >
+              <span
+                style={{
+                  width: 40, height: 40, borderRadius: 6, background: primaryBlue, flexShrink: 0,
+                  display: 'flex', alignItems: 'center', justifyContent: 'center',
+                }}
+              >
+                <img src="/assets/Clientportal.png" alt="" width={24} height={24} style={{ filter: 'brightness(0) invert(1)' }} />
+              </span>
+              <span style={{ flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.text }}>
+                <span style={{ display: 'block', whiteSpace: 'pre' }}>{`Account No : ${accountNo}`}</span>
+                <span style={{ display: 'block', whiteSpace: 'pre' }}>{`Balance : ${textOf(entry?.balance)}`}</span>
+              </span>
+              <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, color: 'grey' }} />
+            </ButtonBase>
+          );
+        })}
+      </main>
     </div>
   );
 }
+
+export default AmbrellAccountList;
