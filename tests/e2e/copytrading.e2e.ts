@@ -16,44 +16,10 @@ const ROUTES: Record<MenuItem, { route: string; kind: string }> = {
 
 const settingsTab = (page: Page): Locator => home(page).getByTestId('tab-page-4');
 
-/** Until the Settings tab carries its menu: the app's own navigator and model, found from the page. */
-async function pushLikeTheMenu(page: Page, item: MenuItem): Promise<void> {
-  await page.evaluate(({ route, kind }) => {
-    const start = document.querySelector('[data-route="/DashboardRoute"]') as unknown as Record<string, unknown> | null;
-    const key = start && Object.keys(start).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { value?: Record<string, unknown> }; return?: Fiber };
-    let fiber = key ? (start[key] as Fiber) : undefined;
-    let navigator: { pushNamed(name: string): unknown } | undefined;
-    let model: { updateCtMamPamm(kind: string): void } | undefined;
-    for (; fiber && !(navigator && model); fiber = fiber.return) {
-      const value = fiber.memoizedProps?.value;
-      if (typeof value?.pushNamed === 'function') navigator ??= value as unknown as typeof navigator;
-      if (typeof value?.updateCtMamPamm === 'function') model ??= value as unknown as typeof model;
-    }
-    if (!navigator || !model) throw new Error('app navigator not found');
-    model.updateCtMamPamm(kind);
-    void navigator.pushNamed(route);
-  }, ROUTES[item]);
-}
-
-/**
- * Opens a page from the Settings tab's menu row. While the tab has no menu yet, the page
- * is pushed as the row pushes it, and a test that reads the following and followers lists
- * (which the menu loads) names its account: a switch to that same account loads them.
- */
-async function openFromSettings(page: Page, item: MenuItem, listsOf?: string): Promise<void> {
+/** Opens a page from the Settings tab's menu row. */
+async function openFromSettings(page: Page, item: MenuItem): Promise<void> {
   await tab(page, 'Settings').click();
-  const row = settingsTab(page).getByText(item, { exact: true });
-  if (await row.count() === 0) {
-    if (listsOf) {
-      await settingsTab(page).getByTestId('settings-account-card').click();
-      await page.getByTestId(`account-row-${listsOf}`).click();
-      await expect(home(page).getByTestId('tab-page-0')).toBeVisible();
-    }
-    await pushLikeTheMenu(page, item);
-  } else {
-    await row.first().click();
-  }
+  await settingsTab(page).getByText(item, { exact: true }).first().click();
   await expect(page.locator(`[data-route="${ROUTES[item].route}"]`)).toBeVisible();
 }
 
@@ -220,7 +186,7 @@ test('a refused follow shows the server\'s message, a lost one that the server w
 
 test('a follower sees whom it copies, changes a copy method and opens its share reports', async ({ page }) => {
   await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
-  await openFromSettings(page, 'Trading Signal', SEED_USERS.live.accountId);
+  await openFromSettings(page, 'Trading Signal');
   const view = signals(page);
   await view.getByRole('tab', { name: 'FOLLOWING TRADING SIGNALS', exact: true }).click();
   const lena = view.getByTestId('following-row').filter({ hasText: 'Lena Pro Signals' });
@@ -264,7 +230,7 @@ test('a follower sees whom it copies, changes a copy method and opens its share 
 
 test('the manager account sees who follows it and their shares', async ({ page }) => {
   await signIn(page, SEED_USERS.live2.accountId, SEED_USERS.live2.password);
-  await openFromSettings(page, 'Trading Signal', SEED_USERS.live2.accountId);
+  await openFromSettings(page, 'Trading Signal');
   await signals(page).getByRole('tab', { name: 'FOLLOWING USER LIST', exact: true }).click();
   const copiers = signals(page).getByTestId('following-row');
   await expect(copiers).toHaveCount(3);

@@ -2,7 +2,7 @@
 // proof, the deposit request, the payment gateway and both transfer histories.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, sandboxUrl, SEED_USERS } from './fixtures';
-import { home, signIn, tab, HOME } from './app';
+import { home, signIn, tab } from './app';
 
 /** A 1 by 1 PNG. */
 const PICTURE = Buffer.from(
@@ -23,37 +23,10 @@ async function requestsTo(path: string): Promise<RecordedRequest[]> {
 
 const fundsPage = (page: Page): Locator => page.locator('[data-route="/settingsFundsroute"]');
 
-/** Pushes a named route through the app's own navigator (found beside the page stack). */
-async function pushRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    const el = document.querySelector('[data-route]') as (Element & Record<string, unknown>) | null;
-    const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigator?: { pushNamed?: (n: string) => unknown } }; return?: Fiber };
-    let fiber = key ? (el[key] as Fiber) : undefined;
-    while (fiber && typeof fiber.memoizedProps?.navigator?.pushNamed !== 'function') fiber = fiber.return;
-    if (!fiber) throw new Error('no navigator above the page stack');
-    fiber.memoizedProps!.navigator!.pushNamed!(name);
-  }, route);
-}
-
-/**
- * Opens the funds page from the Settings tab. The settings menu's "Funds" row pushes it, and
- * the menu loads page 1 of both histories when it starts. While the tab has no menu yet, the
- * account switch (to the same account) loads both histories and the route is pushed directly.
- */
+/** Opens the funds page from the Settings tab's "Funds" row (the menu loads page 1 of both histories). */
 async function openFunds(page: Page): Promise<Locator> {
   await tab(page, 'Settings').click();
-  const settings = home(page).getByTestId('tab-page-4');
-  const fundsRow = settings.getByRole('button', { name: 'Funds', exact: true });
-  if ((await fundsRow.count()) > 0) {
-    await fundsRow.click();
-  } else {
-    await settings.getByTestId('settings-account-card').click();
-    await page.locator('[data-route="/accountListroute"]').getByTestId(`account-row-${SEED_USERS.live.accountId}`).click();
-    await expect(page.locator(HOME)).toBeVisible();
-    await expect.poll(async () => (await requestsTo('/book/payout.php')).length).toBeGreaterThanOrEqual(2);
-    await pushRoute(page, '/settingsFundsroute');
-  }
+  await home(page).getByTestId('tab-page-4').getByRole('button', { name: 'Funds', exact: true }).click();
   const funds = fundsPage(page);
   await expect(funds.getByRole('heading', { name: 'FUNDS' })).toBeVisible();
   return funds;

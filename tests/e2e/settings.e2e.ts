@@ -39,15 +39,15 @@ async function grantClipboard(context: BrowserContext) {
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-// Row, route, app-bar title (a page of a later issue may still be its stand-in).
+// Row, route, app-bar title.
 const ROWS: Array<[string, string, RegExp]> = [
   ['Dashboard', '/settingsDadhboardroute', /^Dashboard$/],
   ['Api Access', '/settingsApiAccessroute', /^API ACCESS$/],
   ['Introducing Broker', '/settingsIntroducingBrokerroute', /^INTRODUCING BROKER$/],
   ['Funds', '/settingsFundsroute', /^FUNDS$/],
   ['Trading Signal', '/settingsTradingSignalroute', /^Trading Signal$/],
-  ['MAM', '/settingsTradingSignalroute', /^(MAM|Trading Signal)$/],
-  ['PAMM', '/settingsTradingSignalroute', /^(PAMM|Trading Signal)$/],
+  ['MAM', '/settingsTradingSignalroute', /^MAM$/],
+  ['PAMM', '/settingsTradingSignalroute', /^PAMM$/],
   ['Settings', '/settingsProfileSettingsroute', /^SETTINGS$/],
   ['Support', '/settingsSupportRoute', /^SUPPORT$/],
   ['Check For Updates', '/settingsUpdatePageroute', /^Check For Updates$/],

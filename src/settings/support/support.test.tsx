@@ -20,6 +20,8 @@ describe('support chat link', () => {
   it.each([
     [{ whatsapp: '447700900000' }, 'https://chat.test/447700900000'],
     [{ whatsapp: 447700900000 }, 'https://chat.test/447700900000'],
+    [{ whatsapp: '+44 7700' }, 'https://chat.test/%2B44%207700'],
+    [{ whatsapp: '@evil.example/x' }, 'https://chat.test/%40evil.example%2Fx'],
     [{ whatsapp: '' }, undefined],
     [{ whatsapp: null }, undefined],
     [{}, undefined],

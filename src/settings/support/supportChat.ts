@@ -10,11 +10,14 @@ import type { ScreenContext } from '../../widgets/screenContext';
 
 export const LAUNCH_FAILED_MESSAGE = 'Failed To Launch WhatsApp';
 
-/** The chat base followed by the support number as sent; none while the detail names no number. */
+/**
+ * The chat base followed by the support number, percent-encoded so that the number cannot
+ * change the link's host or path; none while the detail names no number.
+ */
 export function supportChatLink(detail: AccountDetail | undefined): string | undefined {
   const number = textOf(detail?.data?.whatsapp);
   if (number === '') return undefined;
-  return hostConfig().chatLinkBaseUrl + number;
+  return hostConfig().chatLinkBaseUrl + encodeURIComponent(number);
 }
 
 /**
