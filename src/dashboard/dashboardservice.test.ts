@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetGlobals } from '../test/resetGlobals';
-import { account, copytrading, feed, market, session, SERVER_UNREACHABLE } from '../globals';
-import type { FeedSocket } from '../platform/feedSocket';
+import { clearStores, resetGlobals } from '../test/resetGlobals';
+import { account, copytrading, market, session, SERVER_UNREACHABLE } from '../globals';
 import { credentialStore } from '../platform/credentialStore';
 import { preferences } from '../platform/preferences';
 import { fakeBackOffice, type FakeBackOffice, type FakeReply } from '../test/fakeBackOffice';
+import { fakeFeedChannel } from '../test/fakeSocket';
 import { testContext, type TestContext } from '../test/screenContext';
 import {
   AmbrellDashboardService, DEFAULT_WATCH_LIST, cleanWatchLists, followPerson, instrumentNames, orderCountsFromReply,
@@ -19,11 +19,9 @@ const favs = (lists: Record<string, string[]>) => ({ body: { status: 'success', 
 beforeEach(async () => {
   resetGlobals();
   office = fakeBackOffice();
-  frames = [];
-  feed.channel = { send: (f: string) => frames.push(f) } as unknown as FeedSocket;
+  frames = fakeFeedChannel();
   session.token = 'T';
-  await preferences.clear();
-  await credentialStore.clear();
+  await clearStores();
 });
 afterEach(() => office.restore());
 

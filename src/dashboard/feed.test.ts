@@ -1,23 +1,24 @@
 import { resetGlobals } from '../test/resetGlobals';
 import { banner, chart, feed, market, orders, session } from '../globals';
-import { RecordingChartBridge } from '../chart/chartBridge';
 import { setHostConfig } from '../platform/config';
 import { setSocketFactory } from '../platform/feedSocket';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellDashboardService } from './dashboardservice';
-import { DashboardFeed, GOOD_CONNECTION_MS, decodeUserAssets, retryDelay, sendRandomDataToWebView } from './feed';
+import { DashboardFeed, GOOD_CONNECTION_MS, decodeUserAssets, retryDelay } from './feed';
 import { logoutFunction } from './session';
-import { installFakeSockets, makeTestContext } from './testSupport';
+import { RecordingChartBridge } from '../test/chartBridge';
+import { installFakeSockets, type FakeSockets } from '../test/fakeSocket';
+import { testContext, type TestContext } from '../test/screenContext';
 
 vi.mock('./session', () => ({ logoutFunction: vi.fn(async () => undefined) }));
 
 const FEED_URL = 'wss://feed.example/server/:55859';
 
 describe('the feed connection', () => {
-  let fakes: ReturnType<typeof installFakeSockets>;
+  let fakes: FakeSockets;
   let rawSymbols: ReturnType<typeof vi.spyOn>;
-  let context: ReturnType<typeof makeTestContext>;
+  let context: TestContext;
   let shell: DashboardFeed;
 
   beforeEach(() => {
@@ -35,7 +36,7 @@ describe('the feed connection', () => {
     feed.lastDataAt = undefined;
     feed.channel = undefined;
     banner.notibool = undefined;
-    context = makeTestContext();
+    context = testContext();
     shell = new DashboardFeed(context);
   });
 
@@ -54,17 +55,15 @@ describe('the feed connection', () => {
     return fakes.last();
   };
 
-  it('opens the feed address and authenticates first', async () => {
+  it.each([
+    ['the session token', 'T1'],
+    ['a null token when there is none', undefined],
+  ])('opens the feed address and authenticates first, with %s', async (_name, token) => {
+    session.token = token;
     const socket = await open();
     expect(socket.url).toBe(FEED_URL);
-    expect(socket.sent).toEqual(['{"type":"auth","token":"T1"}']);
+    expect(socket.sent.map((frame) => JSON.parse(frame))).toEqual([{ type: 'auth', token: token ?? null }]);
     expect(feed.channel).toBeDefined();
-  });
-
-  it('sends a null token when there is none', async () => {
-    session.token = undefined;
-    const socket = await open();
-    expect(socket.sent).toEqual(['{"type":"auth","token":null}']);
   });
 
   it.each([
@@ -111,7 +110,9 @@ describe('the feed connection', () => {
     const socket = await open();
     socket.receive({ type: 'tick', data: { EURUSD: { a: 1, o: 2 } } });
     expect(market.ticker).toEqual({ EURUSD: { a: 1, o: 2 } });
-    expect(() => sendRandomDataToWebView()).not.toThrow();
+    // The tick was taken whole: the connection stays.
+    expect(socket.isClosed).toBe(false);
+    expect(fakes.sockets).toHaveLength(1);
   });
 
   it('takes the equity snapshot and decodes the quoted user assets', async () => {

@@ -1,12 +1,12 @@
 import { resetGlobals } from '../test/resetGlobals';
 import { banner, chart, history, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
-import { RecordingChartBridge } from '../chart/chartBridge';
 import { AmbrellDashboardService } from './dashboardservice';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 import { notificationCall, NotificationError, remainingLot } from './notifications';
-import { makeTestContext } from './testSupport';
+import { RecordingChartBridge } from '../test/chartBridge';
+import { testContext } from '../test/screenContext';
 
 function order(id: string, extra: Partial<OrderRecord> = {}): OrderRecord {
   return {
@@ -261,7 +261,7 @@ describe('notificationCall', () => {
   it.each(cases)('$name', (c) => {
     orders.openPositions = c.open;
     orders.pendingOrders = c.pending;
-    const context = makeTestContext();
+    const context = testContext();
     notificationCall({ type: 'notification', ...c.message }, context);
 
     if (c.expectOpen) expect(orders.openPositions).toEqual(c.expectOpen);
@@ -295,7 +295,7 @@ describe('notificationCall', () => {
     const before = [p77];
     orders.openPositions = before;
     orders.pendingOrders = [];
-    notificationCall({ mode: 'cancelsl', data: 'x', alert: 'success', ordID: '77' }, makeTestContext());
+    notificationCall({ mode: 'cancelsl', data: 'x', alert: 'success', ordID: '77' }, testContext());
     expect(orders.openPositions).not.toBe(before);
     expect(before[0].sl).toBe('1.05');
   });
@@ -303,7 +303,7 @@ describe('notificationCall', () => {
   it('notifies listeners after a silent edit', () => {
     orders.openPositions = [p77];
     orders.pendingOrders = [];
-    const context = makeTestContext();
+    const context = testContext();
     const seen: unknown[] = [];
     context.model.addListener(() => seen.push(orders.openPositions?.[0]?.avg));
     notificationCall({ mode: 'hidden', data: '1.5', alert: 'success', ordID: '77' }, context);
@@ -313,7 +313,7 @@ describe('notificationCall', () => {
   it('shows the banner for one second', () => {
     orders.openPositions = [];
     orders.pendingOrders = [];
-    notificationCall({ mode: 'news', data: 'Hello', alert: 'success', ordID: '' }, makeTestContext());
+    notificationCall({ mode: 'news', data: 'Hello', alert: 'success', ordID: '' }, testContext());
     expect(banner.notibool).toBe(true);
     vi.advanceTimersByTime(999);
     expect(banner.notibool).toBe(true);
@@ -325,7 +325,7 @@ describe('notificationCall', () => {
     chart.chartWebViewController = undefined;
     orders.openPositions = [p77];
     orders.pendingOrders = [];
-    notificationCall({ mode: 'odelete', data: 'x', alert: 'success', ordID: '77' }, makeTestContext());
+    notificationCall({ mode: 'odelete', data: 'x', alert: 'success', ordID: '77' }, testContext());
     expect(orders.openPositions).toEqual([]);
     expect(historySpy).toHaveBeenCalledTimes(1);
   });
@@ -341,7 +341,7 @@ describe('notificationCall', () => {
   ])('fails without a banner: %s', (_name, message) => {
     orders.openPositions = [p77];
     orders.pendingOrders = [q12];
-    expect(() => notificationCall({ alert: 'success', ...message }, makeTestContext())).toThrow(NotificationError);
+    expect(() => notificationCall({ alert: 'success', ...message }, testContext())).toThrow(NotificationError);
     expect(banner.notibool).not.toBe(true);
   });
 
@@ -364,7 +364,7 @@ describe('notificationCall', () => {
       pnupdate: 'SL for ID - 12 Updated to 1.0',
       partialdelete: 'Partial close 0.40 Lots of ID - 77 in transit of 1.00',
     }[mode] ?? 'text';
-    expect(() => notificationCall({ mode, data, alert: 'success', ordID: '77' }, makeTestContext())).toThrow(NotificationError);
+    expect(() => notificationCall({ mode, data, alert: 'success', ordID: '77' }, testContext())).toThrow(NotificationError);
     expect(banner.notibool).not.toBe(true);
   });
 });

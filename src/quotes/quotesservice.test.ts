@@ -2,16 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
 import { feed, market, session, banner } from '../globals';
 import type { FeedSocket } from '../platform/feedSocket';
+import { fakeFeedChannel } from '../test/fakeSocket';
 import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
 import { testContext } from '../test/screenContext';
 import { AmbrellQuotesService, watchListBannerText } from './quotesservice';
 import { subscriptionSymbols } from './feedRequests';
-
-function recordingChannel(): string[] {
-  const frames: string[] = [];
-  feed.channel = { send: (frame: string) => frames.push(frame) } as unknown as FeedSocket;
-  return frames;
-}
 
 let office: FakeBackOffice;
 
@@ -39,7 +34,7 @@ describe('subscription list', () => {
 
 describe('rawSymbols', () => {
   it('writes the subscribe frame byte for byte on the current channel', () => {
-    const frames = recordingChannel();
+    const frames = fakeFeedChannel();
     session.token = 'T';
     market.storedSymbolsCsv = 'GBPUSD,EURUSD';
     market.subscribedSymbols = ['GBPUSD', 'EURUSD', 'USDJPY'];
@@ -48,7 +43,7 @@ describe('rawSymbols', () => {
   });
 
   it('writes the conversion frame with the two texts unchanged', () => {
-    const frames = recordingChannel();
+    const frames = fakeFeedChannel();
     session.token = 'T';
     new AmbrellQuotesService().rawSymbols('freemargin', 'EURUSD', 'USDGBP');
     expect(frames).toEqual(['{"type":"conversionSymbol","token":"T","symbol":"EURUSD","rsymbol":"USDGBP"}']);

@@ -1,5 +1,6 @@
-// Old home of the market-watch screens' test helpers, kept for the tests that still import
-// them from here: the render harness and the reset are the test kit's (src/test/).
+// The market-watch pages' start for tests (`resetMarket`), and the old render helper kept
+// for the tests that still import it from here: the render harness is the test kit's
+// (src/test/render.tsx).
 import type { ReactElement } from 'react';
 import { session } from '../globals';
 import { renderPage } from '../test/render';
@@ -10,7 +11,7 @@ export function renderScreen(element: ReactElement) {
   return renderPage('/test', { routes: { '/test': () => element } });
 }
 
-/** The kit's `resetGlobals`, then the token "TOK" and no stored preferences. */
+/** The kit's reset, then a signed-in token "TOK" and no stored preferences. */
 export function resetMarket(): void {
   resetGlobals();
   session.token = 'TOK';
