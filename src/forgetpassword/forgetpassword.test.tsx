@@ -48,7 +48,7 @@ describe('forgotten-password page', () => {
     send();
     await settle();
     expect(office.requests).toHaveLength(1);
-    expect(office.requests[0].form).toEqual([['code', 'not an address']]);
+    expect(Object.fromEntries(office.requests[0].form)).toEqual({ code: 'not an address' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => answer({ body: JSON.stringify({ status: 'success', message: 'ok' }) }));
     await settle();

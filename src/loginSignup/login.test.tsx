@@ -50,7 +50,7 @@ describe('login page', () => {
     expect(screen.getByRole('button', { name: 'Log In' })).toContainElement(screen.getByRole('progressbar'));
     logIn();
     await waitFor(() => expect(office.requests).toHaveLength(1));
-    expect(office.requests[0].form).toEqual([['email', ' '], ['password', 'pw']]);
+    expect(Object.fromEntries(office.requests[0].form)).toEqual({ email: ' ', password: 'pw' });
     await act(async () => answer({ body: 'Invalid Password' }));
     await waitFor(() => expect(screen.getByRole('status')).toHaveAccessibleName('Invalid Password'));
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();

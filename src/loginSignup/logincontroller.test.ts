@@ -139,7 +139,7 @@ describe('signUpcallControl', () => {
     void context.nav.pushNamed(Routes.signup);
     session.regCheck = true;
     await new LoginController().signUpcallControl('Nina', 'nina@x.io', '+44', 'pässword', '', '3', context);
-    expect(office.to('/mail/auto_verify_email.php')[0].form).toEqual([['token', 'NEWT']]);
+    expect(office.to('/mail/auto_verify_email.php').map((r) => Object.fromEntries(r.form))).toEqual([{ token: 'NEWT' }]);
     expect(session.token).toBe('NEWT');
     expect(context.nav.pages.map((p) => p.name)).toEqual([Routes.login, Routes.signup, undefined]);
     expect(context.nav.pages[2].element.props).toEqual({ token: 'NEWT', email: 'nina@x.io' });

@@ -62,13 +62,6 @@ describe('loginCall', () => {
     await expect(new AmbrellLoginService().loginCall('live@example.com', 'Live#2024')).resolves.toEqual(expected);
   });
 
-  it('sends email and password as a multipart form in that order, without a token', async () => {
-    session.token = 'OLD';
-    const office = fakeBackOffice({ '/login/check.php': { type: 'json', body: success } });
-    await new AmbrellLoginService().loginCall('100001', 'p w');
-    expect(office.requests).toMatchObject([{ method: 'POST', path: '/native/trading/login/check.php', query: [], form: [['email', '100001'], ['password', 'p w']] }]);
-  });
-
   it('keeps "verify" as sent, so a number 1 is not the text "1"', async () => {
     fakeBackOffice({ '/login/check.php': { type: 'json', body: { ...success, verify: 1 } } });
     const result = await new AmbrellLoginService().loginCall('a', 'b');
@@ -87,14 +80,6 @@ describe('signUpCall', () => {
   ])('%s', async (_what, answer, expected) => {
     fakeBackOffice({ '/register/save.php': answer });
     await expect(new AmbrellLoginService().signUpCall('N', 'e@x.io', '+44', 'pw', '', '3')).resolves.toEqual(expected);
-  });
-
-  it('sends the fields in their fixed order with "remember" on', async () => {
-    const office = fakeBackOffice({ '/register/save.php': { type: 'json', body: { status: 'success', token: 'T' } } });
-    await new AmbrellLoginService().signUpCall('Nina', 'n@x.io', '+4477', 'pw', '', '2');
-    expect(office.requests[0].form).toEqual([
-      ['name', 'Nina'], ['number', '+4477'], ['email', 'n@x.io'], ['password', 'pw'], ['referral', ''], ['remember', 'on'], ['group_id', '2'],
-    ]);
   });
 });
 

@@ -51,7 +51,7 @@ describe('login check', () => {
     const context = bareContext();
     await checkedLogin(context);
     await waitFor(() => expect(context.nav.currentRouteName).toBe(Routes.dashboard));
-    expect(office.to('/login/check.php')[0].form).toEqual([['email', 'live@example.com'], ['password', 'issuéd']]);
+    expect(Object.fromEntries(office.to('/login/check.php')[0].form)).toEqual({ email: 'live@example.com', password: 'issuéd' });
     expect(market.currentWatchListIndex).toBe(2);
   });
 

@@ -27,6 +27,8 @@ interface Wire {
   path: string;
   query: Pairs;
   form: Pairs;
+  /** The headers, where the request sets any. */
+  headers?: Record<string, string>;
 }
 
 const OK: FakeReply = { body: { status: 'success', message: 'ok' } };
@@ -38,6 +40,9 @@ const trading = (path: string) => `/native/trading${path}`;
 const get = (path: string, query: Pairs = []): Wire => ({ method: 'GET', path: trading(path), query, form: [] });
 const post = (path: string, form: Pairs = [], query: Pairs = []): Wire => ({ method: 'POST', path: trading(path), query, form });
 const ORDER_TAIL: Pairs = [['token', 'T'], ['clicked', 'yes'], ['fingerprint', 'mobile']];
+/** An order names the host as its referrer (the forwarding route turns it into "Referer") and asks as a page's script would. */
+const ORDER_HEADERS = { 'X-Native-Referer': 'https://broker.test', 'X-Requested-With': 'xmlhttprequest' };
+const order = (query: Pairs): Wire => ({ ...get('/trade/placeorder.php', query), headers: ORDER_HEADERS });
 
 let office: FakeBackOffice;
 
@@ -45,6 +50,7 @@ beforeEach(async () => {
   resetGlobals();
   await clearStores();
   session.token = 'T';
+  setHostConfig({ tradingBaseUrl: 'https://broker.test' });
   office = fakeBackOffice();
 });
 
@@ -190,27 +196,27 @@ describe('requests', () => {
     }],
     // order page
     ['a market buy without stop-loss or target', {
-      wire: get('/trade/placeorder.php', [
+      wire: order([
         ['type', 'market'], ['bs', 'buy'], ['lot', '0.01'], ['sl', ''], ['target', ''], ['symbol', 'C:EURUSD'], ...ORDER_TAIL,
       ]),
       send: () => orders.marketOrderBuy('buy', '0.01', '', '', 'C:EURUSD', testContext()),
     }],
     ['a limit sell', {
-      wire: get('/trade/placeorder.php', [
+      wire: order([
         ['type', 'limit'], ['bs', 'sell'], ['lot', '1.00'], ['sl', '1.09000'], ['target', '1.07000'], ['trigger', '1.08000'],
         ['symbol', 'C:EURUSD'], ...ORDER_TAIL,
       ]),
       send: () => orders.limitOrderBuy('sell', '1.00', '1.09000', '1.07000', '1.08000', 'C:EURUSD', testContext()),
     }],
     ['a stop Buy Above', {
-      wire: get('/trade/placeorder.php', [
+      wire: order([
         ['type', 'stop'], ['bs', 'buy'], ['lotb', '0.10'], ['slb', ''], ['targetb', ''], ['triggerb', '1.09000'],
         ['lots', '0.10'], ['sls', ''], ['targets', ''], ['triggers', ''], ['symbol', 'X:BTCUSD'], ['stop_hft_type', '1'], ...ORDER_TAIL,
       ]),
       send: () => orders.stopOrder('buy', '0.10', '', '', '1.09000', '0.10', '', '', '', 'X:BTCUSD', 1, testContext()),
     }],
     ['a stop Both', {
-      wire: get('/trade/placeorder.php', [
+      wire: order([
         ['type', 'stop'], ['bs', 'buy'], ['lotb', '0.02'], ['slb', 'a'], ['targetb', 'b'], ['triggerb', 'c'],
         ['lots', '0.03'], ['sls', 'd'], ['targets', 'e'], ['triggers', 'f'], ['symbol', 'C:EURUSD'], ['stop_hft_type', '2'], ...ORDER_TAIL,
       ]),
@@ -224,15 +230,8 @@ describe('requests', () => {
     for (const [path, reply] of Object.entries(replies)) office.on(path, reply);
     await before?.();
     await send();
-    const [request] = office.to(host);
-    expect(request && { method: request.method, path: request.path, query: request.query, form: request.form }).toEqual(wire);
-  });
-
-  it('an order carries the host as its referrer and the marker of an app request', async () => {
-    setHostConfig({ tradingBaseUrl: 'https://broker.test' });
-    office.on('/trade/placeorder.php', OK);
-    await orders.marketOrderBuy('buy', '0.01', '', '', 'C:EURUSD', testContext());
-    expect(office.requests.map((r) => r.headers)).toEqual([{ 'X-Native-Referer': 'https://broker.test', 'X-Requested-With': 'xmlhttprequest' }]);
+    const sent = office.to(host).map(({ method, path, query, form, headers }) => ({ method, path, query, form, ...(wire.headers && { headers }) }));
+    expect(sent).toEqual([wire]);
   });
 
   it('percent-encodes every query value, so none can change the query', async () => {

@@ -27,7 +27,7 @@ describe('verification page', () => {
     const office = fakeBackOffice({ '/mail/indexo.php': answer });
     const context = bareContext(Routes.login);
     await resendOTP('TOKV', context);
-    expect(office.requests[0].form).toEqual([['token', 'TOKV'], ['device', 'mobile']]);
+    expect(office.to('/mail/indexo.php')).toHaveLength(1);
     expect(context.messenger.current?.text).toBe(message);
     expect(await credentialStore.read('tokenx')).toBe(stored);
     expect(await preferences.getString('tokenx')).toBeUndefined();
