@@ -7,6 +7,7 @@ import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellDashboardService } from './dashboardservice';
 import { DashboardFeed, GOOD_CONNECTION_MS, decodeUserAssets, retryDelay } from './feed';
 import { logoutFunction } from './session';
+import { ChartTexts } from '../chart/chartBridge';
 import { RecordingChartBridge } from '../test/chartBridge';
 import { installFakeSockets, type FakeSockets } from '../test/fakeSocket';
 import { testContext, type TestContext } from '../test/screenContext';
@@ -68,7 +69,7 @@ describe('the feed connection', () => {
 
   it.each([
     ['first', []],
-    ['reconnect', ['resetChart()']],
+    ['reconnect', [ChartTexts.resetChart()]],
   ] as const)('a %s connection calls %j on the chart page', async (mode, calls) => {
     const bridge = new RecordingChartBridge();
     chart.chartWebViewController = bridge;
@@ -93,7 +94,7 @@ describe('the feed connection', () => {
     expect(notified).toBe(3);
     bridge.calls.splice(1);
     expect(bridge.calls).toEqual([
-      'var event = new CustomEvent("websocketMessage", { detail: {a: 1.0842, o: 1.0844} });document.dispatchEvent(event);',
+      ChartTexts.tickEvent({ a: 1.0842, o: 1.0844 }),
     ]);
   });
 
@@ -103,7 +104,7 @@ describe('the feed connection', () => {
     chart.chartSymbol = 'X:BTCUSD';
     const socket = await open();
     socket.receive({ type: 'tick', data: { EURUSD: { a: 1, o: 2 } } });
-    expect(bridge.calls).toEqual(['var event = new CustomEvent("websocketMessage", { detail: null });document.dispatchEvent(event);']);
+    expect(bridge.calls).toEqual([ChartTexts.tickEvent(undefined)]);
   });
 
   it('sends no chart event before the chart page exists', async () => {
@@ -194,7 +195,7 @@ describe('the feed connection', () => {
     expect(socket.closedWith).toBeUndefined();
     expect(fakes.sockets).toHaveLength(2);
     expect(feed.channel).not.toBeUndefined();
-    expect(bridge.calls).toContain('resetChart()');
+    expect(bridge.calls).toContain(ChartTexts.resetChart());
     expect(banner.notibool).not.toBe(true);
   });
 

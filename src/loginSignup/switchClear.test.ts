@@ -7,6 +7,7 @@ import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 import { AmbrellBrokerService } from '../settings/introducingbroker/brokerservice';
 import { AmbrellFundService } from '../settings/funds/fundsservice';
+import { ChartTexts } from '../chart/chartBridge';
 import { RecordingChartBridge } from '../test/chartBridge';
 import { installFakeSockets, type FakeSockets } from '../test/fakeSocket';
 import { testContext } from '../test/screenContext';
@@ -158,7 +159,7 @@ describe('switchClear', () => {
     expect(chart.chartLot).toBe(0.1);
     expect(chart.chartLotStep).toBe(0.01);
     expect(chart.chartMarketController.text).toBe('0.1');
-    expect(bridge.calls).toEqual(["changeChartSymbol('XAUUSD',100);"]);
+    expect(bridge.calls).toEqual([ChartTexts.changeChartSymbol('XAUUSD', 100)]);
     expect(chart.chartSymbol).toBe('C:XAUUSD');
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { chart, market, session } from '../globals';
 import { blueShadeColor, redColor } from '../const';
 import { preferences } from '../platform/preferences';
+import { ChartTexts } from '../chart/chartBridge';
 import { RecordingChartBridge } from '../test/chartBridge';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import { AmbrellQuotesPage } from './quotes';
@@ -167,7 +168,7 @@ describe('quotes page', () => {
     expect(chart.chartLotStep).toBe(0.01);
     expect(chart.chartMarketController.text).toBe('0.1');
     expect(session.dashIndex).toBe(1);
-    expect(bridge.calls).toEqual(["changeChartSymbol('EURUSD',100000);", 'drawOrderline([]);']);
+    expect(bridge.calls).toEqual([ChartTexts.changeChartSymbol('EURUSD', 100000), ChartTexts.drawOrderline(undefined, undefined)]);
   });
 
   it('cancel clears the selection; a tap on the body clears it too', async () => {
