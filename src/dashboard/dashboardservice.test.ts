@@ -7,8 +7,7 @@ import { fakeBackOffice, type FakeBackOffice, type FakeReply } from '../test/fak
 import { fakeFeedChannel } from '../test/fakeSocket';
 import { testContext, type TestContext } from '../test/screenContext';
 import {
-  AmbrellDashboardService, DEFAULT_WATCH_LIST, cleanWatchLists, followPerson, instrumentNames, orderCountsFromReply,
-  symbolsCsv, updateMethods, watchListsFromReply,
+  AmbrellDashboardService, DEFAULT_WATCH_LIST, cleanWatchLists, followPerson, instrumentNames, symbolsCsv, updateMethods,
 } from './dashboardservice';
 
 let office: FakeBackOffice;
@@ -43,11 +42,11 @@ describe('derived symbol lists', () => {
     ['success', { status: 'success', data: '{"1":["C:EURUSD"],"2":["C:XAUUSD"],"4":[]}' }, [['C:EURUSD'], ['C:XAUUSD'], [], [], []]],
     ['empty', { status: 'empty' }, [DEFAULT_WATCH_LIST, [], [], [], []]],
     ['another status', { status: 'fail' }, [[], [], [], [], []]],
-    ['success with unreadable data', { status: 'success', data: '{"1":' }, 'throws'],
+    ['success with unreadable data', { status: 'success', data: '{"1":' }, undefined],
     ['success with data not text', { status: 'success', data: { 1: [] } }, undefined],
-  ])('watch-list reply: %s', (_name, body, expected) => {
-    if (expected === 'throws') expect(() => watchListsFromReply(body)).toThrow();
-    else expect(watchListsFromReply(body)).toEqual(expected);
+  ])('watch-list reply: %s', async (_name, body, expected) => {
+    office.on('/user/getfav.php', { body });
+    expect(await service.storedWatchList()).toEqual(expected);
   });
 
   it.each([
@@ -55,8 +54,9 @@ describe('derived symbol lists', () => {
     ['open missing counts 0', { total_count: '1', pending_count: '1' }, [1, 0, 1]],
     ['numbers instead of texts', { total_count: 3, open_count: 2, pending_count: 1 }, []],
     ['not a whole number', { total_count: '1.5', open_count: '1', pending_count: '0' }, []],
-  ])('order counts: %s', (_name, body, counts) => {
-    expect(orderCountsFromReply(body)).toEqual(counts);
+  ])('order counts: %s', async (_name, body, counts) => {
+    office.on('/book/orderscount.php', { type: 'json', body });
+    expect(await service.getOrdersCount()).toEqual(counts);
   });
 });
 

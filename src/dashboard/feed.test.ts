@@ -5,7 +5,7 @@ import { setSocketFactory } from '../platform/feedSocket';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellDashboardService } from './dashboardservice';
-import { DashboardFeed, GOOD_CONNECTION_MS, decodeUserAssets, retryDelay } from './feed';
+import { DashboardFeed, GOOD_CONNECTION_MS, retryDelay } from './feed';
 import { logoutFunction } from './session';
 import { ChartTexts } from '../chart/chartBridge';
 import { RecordingChartBridge } from '../test/chartBridge';
@@ -132,8 +132,12 @@ describe('the feed connection', () => {
     ['missing', undefined, undefined],
     ['plain', '{"fund":"1"}', { fund: '1' }],
     ['null text', 'null', undefined],
-  ])('user assets %s', (_name, value, expected) => {
-    expect(decodeUserAssets(value)).toEqual(expected);
+  ])('user assets %s', async (_name, value, expected) => {
+    const socket = await open();
+    market.userAssets = { fund: 'before' };
+    socket.receive({ type: 'equity', data: { Balance: '1', UserAssets: value } });
+    expect(market.userAssets).toEqual(expected);
+    expect(socket.isClosed).toBe(false);
   });
 
   it('stores the conversion price with its operation', async () => {
