@@ -2,7 +2,7 @@ import { resetGlobals } from '../test/resetGlobals';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Routes } from '../const';
-import { banner, feed, history, market, orders, session } from '../globals';
+import { feed, history, market, orders, session } from '../globals';
 import { setHostConfig } from '../platform/config';
 import { installFakeSockets, type FakeSockets } from '../test/fakeSocket';
 import { renderPage } from '../test/render';
@@ -56,7 +56,6 @@ describe('AmbrellDashboard', () => {
     orders.expandedPendingIndex = 2;
     orders.expandedHistoryRow = 3;
     market.selectedQuoteRow = 4;
-    banner.notibool = undefined;
     const dashboard = AmbrellDashboardService.prototype;
     for (const name of [
       'getWatchListSymbol', 'getSpread', 'getSpreadSymbol', 'detail', 'getAccountList', 'gettopList', 'getmamList', 'getpammList',

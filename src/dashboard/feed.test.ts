@@ -30,13 +30,6 @@ describe('the feed connection', () => {
     rawSymbols = vi.spyOn(AmbrellQuotesService.prototype, 'rawSymbols').mockImplementation(() => undefined);
     session.token = 'T1';
     chart.chartSymbol = 'C:EURUSD';
-    chart.chartWebViewController = undefined;
-    market.ticker = undefined;
-    market.equityData = undefined;
-    market.userAssets = undefined;
-    feed.lastDataAt = undefined;
-    feed.channel = undefined;
-    banner.notibool = undefined;
     context = testContext();
     shell = new DashboardFeed(context);
   });

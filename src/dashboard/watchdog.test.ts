@@ -27,9 +27,6 @@ describe('feed watchdogs', () => {
     setHostConfig({ feedUrl: 'wss://feed.example/server/:55859' });
     fakes = installFakeSockets();
     session.token = 'T1';
-    feed.lastDataAt = undefined;
-    orders.openPositions = undefined;
-    orders.pendingOrders = undefined;
     context = testContext();
     shell = new DashboardFeed(context);
     counts = { getOrdersCount: vi.fn<() => Promise<unknown>>(async () => [4, 3, 1]) };
