@@ -35,7 +35,8 @@ describe('verification page', () => {
 
   it('stores "tokenx" even when closed before the reply, without a snackbar', async () => {
     fakeBackOffice({ '/mail/indexo.php': { body: JSON.stringify({ status: 'success', tokenx: 'TX3' }) } });
-    const context = { ...bareContext(Routes.login), mounted: () => false };
+    const context = bareContext(Routes.login);
+    context.setMounted(false);
     await resendOTP('T', context);
     expect(await credentialStore.read('tokenx')).toBe('TX3');
     expect(context.messenger.current).toBeUndefined();
