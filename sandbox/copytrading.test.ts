@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_PROVIDERS, SEED_USERS } from './index';
 import { sandboxPerFile } from './testkit';
 
-const env = sandboxPerFile();
+const env = sandboxPerFile({ signIn: true });
 let token: string;
 
-beforeEach(async () => {
-  token = await env.c.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+beforeEach(() => {
+  token = env.token;
 });
 
 const TEXT_CT = /^text\/html; charset=utf-8$/;

@@ -1,35 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { SEED_USERS, startSandbox, type Sandbox } from './index';
+import { SEED_USERS } from './index';
 import { MALFORMED_FRAME } from './feed';
-import { Client, FeedClient } from './testkit';
+import { sandboxPerFile } from './testkit';
 
-let sb: Sandbox;
-let c: Client;
+const env = sandboxPerFile({ tickRateHz: 20, holdTicks: false, signIn: true });
 let token: string;
-const open: FeedClient[] = [];
 
-const connect = async (t: string | null) => {
-  const f = await FeedClient.open(sb, t);
-  open.push(f);
-  return f;
-};
+const connect = (t: string | null) => env.feed(t);
 
-beforeAll(async () => {
-  sb = await startSandbox({ testControls: true, quiet: true, tickRateHz: 20 });
-  c = new Client(sb);
-});
-afterAll(async () => {
-  await sb.stop();
-});
-beforeEach(async () => {
-  await c.control('reset');
-  await c.control('tick-rate', { hz: 20 });
-  token = await c.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
-});
-afterEach(() => {
-  for (const f of open.splice(0)) f.close();
+beforeEach(() => {
+  token = env.token;
 });
 
 describe('feed', () => {
@@ -86,46 +68,46 @@ describe('feed', () => {
     const f = await connect(token);
     f.send({ type: 'subscribe', token, symbol: ['EURUSD'] });
     await f.waitFor((m) => m.type === 'tick');
-    await c.control('hold-ticks', { hold: true });
+    await env.c.control('hold-ticks', { hold: true });
     const from = f.frames.length;
     await f.waitFor((m) => m.type === 'equity', 2500, from);
     expect(f.frames.slice(from).some((m) => m.type === 'tick')).toBe(false);
-    await c.control('hold-ticks', { hold: false });
+    await env.c.control('hold-ticks', { hold: false });
     await f.waitFor((m) => m.type === 'tick', 2000, f.frames.length);
   });
 
   it('pushes frames to the connections of one account', async () => {
     const mine = await connect(token);
-    const demo = await connect(await c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password));
+    const demo = await connect(await env.c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password));
     await Promise.all([mine, demo].map((f) => f.waitFor((m) => m.type === 'status')));
     const frame = { type: 'notification', mode: 'spread', data: 'Spread changed', alert: 'success', ordID: '0' };
-    expect((await c.control('push', { frame, accountId: '100001' })).sent).toBe(1);
+    expect((await env.c.control('push', { frame, accountId: '100001' })).sent).toBe(1);
     expect(await mine.notification('spread')).toEqual(frame);
     expect(demo.frames.some((m) => m.mode === 'spread')).toBe(false);
   });
 
   it('sends a password frame to the other sessions of the account when the password changes', async () => {
-    const elsewhere = await c.signIn(SEED_USERS.live.accountId, SEED_USERS.live.password);
-    const investor = await c.signIn(SEED_USERS.investor.email, SEED_USERS.investor.password);
+    const elsewhere = await env.c.signIn(SEED_USERS.live.accountId, SEED_USERS.live.password);
+    const investor = await env.c.signIn(SEED_USERS.investor.email, SEED_USERS.investor.password);
     const [mine, other, spectator] = await Promise.all([token, elsewhere, investor].map((t) => connect(t)));
     await Promise.all([mine, other, spectator].map((f) => f.waitFor((m) => m.type === 'status')));
-    await c.post('/user/sentotp.php', [['type', 'Reset Password'], ['token', token]]);
-    const data = JSON.stringify({ pass: SEED_USERS.live.password, pass1: 'Fresh#2025', pass2: 'Fresh#2025', otp: await c.lastOtp(SEED_USERS.live.accountId) });
-    const r = await c.post('/user/savepass.php', [['name', 'detail'], ['data', data], ['token', token]]);
+    await env.c.post('/user/sentotp.php', [['type', 'Reset Password'], ['token', token]]);
+    const data = JSON.stringify({ pass: SEED_USERS.live.password, pass1: 'Fresh#2025', pass2: 'Fresh#2025', otp: await env.c.lastOtp(SEED_USERS.live.accountId) });
+    const r = await env.c.post('/user/savepass.php', [['name', 'detail'], ['data', data], ['token', token]]);
     expect(r.body.status).toBe('success');
     await other.waitFor((m) => m.type === 'password');
     // The changer logs itself out; the investor's password did not change.
     expect(mine.frames.some((m) => m.type === 'password')).toBe(false);
     expect(spectator.frames.some((m) => m.type === 'password')).toBe(false);
-    expect((await c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', 'Fresh#2025']])).body.token).toBeTruthy();
-    expect((await c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', SEED_USERS.live.password]])).text).toBe('Invalid Email or Password');
+    expect((await env.c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', 'Fresh#2025']])).body.token).toBeTruthy();
+    expect((await env.c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', SEED_USERS.live.password]])).text).toBe('Invalid Email or Password');
   });
 
   it('drops every connection on request and accepts any close code', async () => {
     const f = await connect(token);
     await f.waitFor((m) => m.type === 'status');
     const closed = new Promise<void>((resolve) => f.ws.once('close', () => resolve()));
-    expect((await c.control('drop-feed')).dropped).toBeGreaterThanOrEqual(1);
+    expect((await env.c.control('drop-feed')).dropped).toBeGreaterThanOrEqual(1);
     await closed;
     const g = await connect(token);
     await g.waitFor((m) => m.type === 'status');
@@ -134,7 +116,7 @@ describe('feed', () => {
   });
 
   it('as a faulty host sends one malformed frame after the first good one on every connection', async () => {
-    expect(await c.control('feed-fault', { malformedAfterGood: true })).toEqual({ ok: true, malformedAfterGood: true });
+    expect(await env.c.control('feed-fault', { malformedAfterGood: true })).toEqual({ ok: true, malformedAfterGood: true });
     for (let i = 0; i < 2; i++) {
       const f = await connect(token);
       const bad = await f.waitFor((m) => m.type === 'unreadable');
@@ -145,8 +127,8 @@ describe('feed', () => {
       await f.waitFor((m) => m.type === 'tick', 2000, at);
       expect(f.frames.filter((m) => m.type === 'unreadable')).toHaveLength(1);
     }
-    await c.control('reset');
-    token = await c.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+    await env.c.control('reset');
+    token = await env.c.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
     const g = await connect(token);
     await g.waitFor((m) => m.type === 'equity');
     g.send({ type: 'subscribe', token, symbol: ['EURUSD'] });
@@ -157,12 +139,12 @@ describe('feed', () => {
   it('closes and opens positions at the desk, telling only the connections open then', async () => {
     const f = await connect(token);
     await f.waitFor((m) => m.type === 'status');
-    expect(await c.control('close-order', { id: '77' })).toMatchObject({ ok: true });
+    expect(await env.c.control('close-order', { id: '77' })).toMatchObject({ ok: true });
     await f.notification('odelete', '77');
-    await c.control('drop-feed');
-    const opened = (await c.control('open-order', { accountId: '100001', symbol: 'C:GBPUSD', bs: 'sell', lot: '0.20' })) as { ok: boolean; id: string };
+    await env.c.control('drop-feed');
+    const opened = (await env.c.control('open-order', { accountId: '100001', symbol: 'C:GBPUSD', bs: 'sell', lot: '0.20' })) as { ok: boolean; id: string };
     expect(opened).toMatchObject({ ok: true, id: '1001' });
-    const state = (await c.state()) as { orders: Array<{ id: string; status: string; formated_symbol: string; bs: string; lot: unknown }> };
+    const state = (await env.c.state()) as { orders: Array<{ id: string; status: string; formated_symbol: string; bs: string; lot: unknown }> };
     const open = state.orders.filter((o) => o.status === 'open' && ['77', '1001'].includes(o.id));
     expect(open).toEqual([expect.objectContaining({ id: '1001', formated_symbol: 'GBPUSD', bs: 'SELL' })]);
     expect(f.frames.some((m) => m.type === 'notification' && m.ordID === '1001')).toBe(false);
@@ -174,11 +156,11 @@ describe('feed', () => {
     ['open-order', { accountId: 'nobody', symbol: 'C:EURUSD' }],
     ['open-order', { accountId: '100001', symbol: 'C:NOPE' }],
   ])('%s refuses %j', async (route, body) => {
-    expect(await c.control(route, body)).toMatchObject({ ok: false });
+    expect(await env.c.control(route, body)).toMatchObject({ ok: false });
   });
 
   it('refuses other websocket paths', async () => {
-    const ws = new WebSocket(sb.feedUrl.replace(':55859', 'other'));
+    const ws = new WebSocket(env.sb.feedUrl.replace(':55859', 'other'));
     await new Promise<void>((resolve) => ws.once('error', () => resolve()));
   });
 });

@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GATEWAY_BOUNDS, SEED_USERS, startSandbox, type Sandbox } from './index';
-import { Client } from './testkit';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GATEWAY_BOUNDS, SEED_USERS } from './index';
+import { sandboxPerFile } from './testkit';
 
-let sb: Sandbox;
-let c: Client;
+const env = sandboxPerFile({ signIn: true });
 let token: string;
 
-beforeAll(async () => {
-  sb = await startSandbox({ testControls: true, quiet: true, tickRateHz: 1 });
-  c = new Client(sb);
-});
-afterAll(async () => {
-  await sb.stop();
-});
-beforeEach(async () => {
-  await c.control('reset');
-  token = await c.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+beforeEach(() => {
+  token = env.token;
 });
 
 /** A multipart body whose file part has a file name and no content type. */
@@ -32,30 +23,30 @@ function rawMultipart(fields: Array<[string, string]>, file: { name: string; fil
 
 describe('funds and documents', () => {
   it('uploads a document without a content type, serves it under /info/ and deletes it', async () => {
-    token = await c.signIn(SEED_USERS.documents.email, SEED_USERS.documents.password);
+    token = await env.c.signIn(SEED_USERS.documents.email, SEED_USERS.documents.password);
     const m = rawMultipart([['name', 'addressbackUp'], ['token', token]], { name: 'file', filename: 'back.png', bytes: 'PNGDATA' });
-    const r = await fetch(`${sb.tradingBaseUrl}/upload/uploadserver.php`, { method: 'POST', body: m.body, headers: { 'content-type': m.type } });
+    const r = await fetch(`${env.sb.tradingBaseUrl}/upload/uploadserver.php`, { method: 'POST', body: m.body, headers: { 'content-type': m.type } });
     const reply = JSON.parse(await r.text());
     expect(reply.status).toBe('success');
-    const pic = await fetch(`${sb.tradingBaseUrl}/info/${reply.data.path}`);
+    const pic = await fetch(`${env.sb.tradingBaseUrl}/info/${reply.data.path}`);
     expect(await pic.text()).toBe('PNGDATA');
-    const detail = (await c.get('/user/detail.php', [['token', token], ['data', '[]']])).body.data;
+    const detail = (await env.c.get('/user/detail.php', [['token', token], ['data', '[]']])).body.data;
     expect(JSON.parse(detail.upload).addressback).toBe(reply.data.path);
-    const log = (await (await fetch(`${sb.tradingBaseUrl}/__control/requests`)).json()).requests.find((q: any) => q.path === '/upload/uploadserver.php');
-    expect(log.form.map(([k]: [string]) => k)).toEqual(['file', 'name', 'token']);
-    expect((await c.post('/upload/delete.php', [['name', 'addressbackUp'], ['token', token]])).body.status).toBe('success');
-    expect((await fetch(`${sb.tradingBaseUrl}/info/${reply.data.path}`)).status).toBe(404);
+    const log = (await env.c.requests()).find((q) => q.path === '/upload/uploadserver.php');
+    expect(log?.form.map(([k]) => k)).toEqual(['file', 'name', 'token']);
+    expect((await env.c.post('/upload/delete.php', [['name', 'addressbackUp'], ['token', token]])).body.status).toBe('success');
+    expect((await fetch(`${env.sb.tradingBaseUrl}/info/${reply.data.path}`)).status).toBe(404);
   });
 
   it('records a deposit and a withdrawal in the payout pages', async () => {
     const deposit = JSON.stringify({ method: 'USDT', wamount: '150', payment_proof: null });
-    expect((await c.post('/user/requestPayment.php', [['name', 'deposit'], ['token', token], ['data', deposit]])).body.status).toBe('success');
+    expect((await env.c.post('/user/requestPayment.php', [['name', 'deposit'], ['token', token], ['data', deposit]])).body.status).toBe('success');
     const withdraw = (otp: string) => JSON.stringify({ funds_withdraw_method: 'USDT', wamount: '75', otp });
-    expect((await c.post('/user/requestPayment.php', [['name', 'request'], ['token', token], ['data', withdraw('000000')]])).body).toEqual({ status: 'fail', message: 'Invalid OTP' });
-    await c.post('/user/sentotp.php', [['type', 'Withdraw Fund'], ['token', token]]);
-    const otp = await c.lastOtp(SEED_USERS.live.email);
-    expect((await c.post('/user/requestPayment.php', [['name', 'request'], ['token', token], ['data', withdraw(otp)]])).body.status).toBe('success');
-    const page = async (type: string) => (await c.get('/book/payout.php', [['page', '1'], ['token', token], ['type', type]])).body;
+    expect((await env.c.post('/user/requestPayment.php', [['name', 'request'], ['token', token], ['data', withdraw('000000')]])).body).toEqual({ status: 'fail', message: 'Invalid OTP' });
+    await env.c.post('/user/sentotp.php', [['type', 'Withdraw Fund'], ['token', token]]);
+    const otp = await env.c.lastOtp(SEED_USERS.live.email);
+    expect((await env.c.post('/user/requestPayment.php', [['name', 'request'], ['token', token], ['data', withdraw(otp)]])).body.status).toBe('success');
+    const page = async (type: string) => (await env.c.get('/book/payout.php', [['page', '1'], ['token', token], ['type', type]])).body;
     const ins = await page('in');
     expect(ins.info).toEqual({ page: 1, total: 3, count: 23 });
     expect(ins.data[0]).toMatchObject({ amount: '150.00', method: 'USDT', status: 'pending', reason: null });
@@ -64,34 +55,34 @@ describe('funds and documents', () => {
 
   it('keeps payment details and profile changes', async () => {
     const payment = JSON.stringify({ dpd1: 'GB00TEST', pd1: 'Lena', wa2: 'TXYZ' });
-    await c.post('/user/otp.php', [['request', 's'], ['token', token]]);
-    const otp = await c.lastOtp(SEED_USERS.live.accountId);
-    expect((await c.post('/user/paymentPost.php', [['name', 'payment'], ['token', token], ['data', payment], ['otp', otp]])).body.status).toBe('success');
+    await env.c.post('/user/otp.php', [['request', 's'], ['token', token]]);
+    const otp = await env.c.lastOtp(SEED_USERS.live.accountId);
+    expect((await env.c.post('/user/paymentPost.php', [['name', 'payment'], ['token', token], ['data', payment], ['otp', otp]])).body.status).toBe('success');
     const profile = JSON.stringify({ name: 'Lena L', address: '1 Road', address1: '', city: 'York', state: '', zip: 'YO1', country: 'United Kingdom' });
-    expect((await c.post('/user/detailPost.php', [['name', 'detail'], ['data', profile], ['token', token]])).body.status).toBe('success');
-    const d = (await c.get('/user/detail.php', [['token', token], ['data', '[]']])).body.data;
+    expect((await env.c.post('/user/detailPost.php', [['name', 'detail'], ['data', profile], ['token', token]])).body.status).toBe('success');
+    const d = (await env.c.get('/user/detail.php', [['token', token], ['data', '[]']])).body.data;
     expect(JSON.parse(d.payment)).toEqual({ dpd1: 'GB00TEST', pd1: 'Lena', wa2: 'TXYZ' });
     expect(JSON.parse(d.detail).city).toBe('York');
   });
 
   it('serves referrals and their report rows', async () => {
-    const list = (await c.get('/dashboard/api/referbyData.php', [['token', token]])).body.list;
+    const list = (await env.c.get('/dashboard/api/referbyData.php', [['token', token]])).body.list;
     expect(list[0]).toMatchObject({ name: 'Rita Referred', user_token: 'UT300101' });
-    const report = await c.post('/dashboard/api/referReport.php', [['user_token', 'REF100001'], ['referid_token', 'UT300101']], [['token', token]]);
+    const report = await env.c.post('/dashboard/api/referReport.php', [['user_token', 'REF100001'], ['referid_token', 'UT300101']], [['token', token]]);
     expect(report.body.map((r: any) => r.order_id)).toEqual(['8101', '8102', '8103']);
-    const demo = await c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password);
-    expect((await c.get('/dashboard/api/referbyData.php', [['token', demo]])).text).toBe('');
+    const demo = await env.c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password);
+    expect((await env.c.get('/dashboard/api/referbyData.php', [['token', demo]])).text).toBe('');
   });
 
   it('creates a payment link for the gateway', async () => {
-    const r = await c.post('/user/cryptopayment.php', [['token', token], ['amount', '8350.0'], ['paymentmethod', 'PS002'], ['inr', '83.25']]);
+    const r = await env.c.post('/user/cryptopayment.php', [['token', token], ['amount', '8350.0'], ['paymentmethod', 'PS002'], ['inr', '83.25']]);
     expect(r.body.status).toBe('success');
-    expect(r.body.payLink.startsWith(sb.tradingBaseUrl)).toBe(true);
+    expect(r.body.payLink.startsWith(env.sb.tradingBaseUrl)).toBe(true);
   });
 });
 
 describe('transfer histories', () => {
-  const page = async (type: string, p: string, t = token) => (await c.get('/book/payout.php', [['page', p], ['token', t], ['type', type]])).body;
+  const page = async (type: string, p: string, t = token) => (await env.c.get('/book/payout.php', [['page', p], ['token', t], ['type', type]])).body;
 
   it.each(['in', 'out'])('pages %s: 22 records, newest first, 10 a page', async (type) => {
     const pages = await Promise.all(['1', '2', '3', '4'].map((p) => page(type, p)));
@@ -106,14 +97,14 @@ describe('transfer histories', () => {
   });
 
   it('answers "empty" for an account without transfers', async () => {
-    const t = await c.signIn(SEED_USERS.documents.email, SEED_USERS.documents.password);
+    const t = await env.c.signIn(SEED_USERS.documents.email, SEED_USERS.documents.password);
     expect(await page('in', '1', t)).toEqual({ status: 'empty', message: 'No Record Found', info: { page: 1, total: 0, count: 0 }, data: [] });
   });
 
   it('puts a withdrawal made with the mailed password on top of the withdrawal history', async () => {
-    await c.post('/user/sentotp.php', [['type', 'Withdraw Fund'], ['token', token]]);
-    const data = JSON.stringify({ funds_withdraw_method: 'USDT', wamount: '42.5', otp: await c.lastOtp(SEED_USERS.live.email) });
-    expect((await c.post('/user/requestPayment.php', [['name', 'request'], ['token', token], ['data', data]])).body).toEqual({ status: 'success', message: 'Withdrawal Request Submitted Successfully' });
+    await env.c.post('/user/sentotp.php', [['type', 'Withdraw Fund'], ['token', token]]);
+    const data = JSON.stringify({ funds_withdraw_method: 'USDT', wamount: '42.5', otp: await env.c.lastOtp(SEED_USERS.live.email) });
+    expect((await env.c.post('/user/requestPayment.php', [['name', 'request'], ['token', token], ['data', data]])).body).toEqual({ status: 'success', message: 'Withdrawal Request Submitted Successfully' });
     const top = await page('out', '1');
     expect(top.info.count).toBe(23);
     expect(top.data[0]).toMatchObject({ amount: '42.50', method: 'USDT', status: 'pending', reason: null });
@@ -121,7 +112,7 @@ describe('transfer histories', () => {
 });
 
 describe('deposit and withdrawal refusals', () => {
-  const request = (name: string, data: unknown, t = token) => c.post('/user/requestPayment.php', [['name', name], ['token', t], ['data', JSON.stringify(data)]]);
+  const request = (name: string, data: unknown, t = token) => env.c.post('/user/requestPayment.php', [['name', name], ['token', t], ['data', JSON.stringify(data)]]);
   it.each([
     ['a deposit without a method', 'deposit', { method: null, wamount: '100', payment_proof: null }, 'Please select a Mode of Payment'],
     ['a deposit amount that is not a number', 'deposit', { method: 'USDT', wamount: 'ten', payment_proof: null }, 'Enter a valid amount'],
@@ -134,14 +125,14 @@ describe('deposit and withdrawal refusals', () => {
   });
 
   it('accepts the deposit entry with an empty key that an empty proof path gives', async () => {
-    const r = await c.post('/user/requestPayment.php', [['name', 'deposit'], ['token', token], ['data', '{"method":"USDT","wamount":"25","":""}']]);
+    const r = await env.c.post('/user/requestPayment.php', [['name', 'deposit'], ['token', token], ['data', '{"method":"USDT","wamount":"25","":""}']]);
     expect(r.body.status).toBe('success');
   });
 
   it('refuses money requests of a demo account and of an investor login', async () => {
-    const demo = await c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password);
+    const demo = await env.c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password);
     expect((await request('deposit', { method: 'USDT', wamount: '100', payment_proof: null }, demo)).body.message).toBe('This Feature is not available in demo account,Please login to LIVE Account!');
-    const investor = await c.signIn(SEED_USERS.investor.email, SEED_USERS.investor.password);
+    const investor = await env.c.signIn(SEED_USERS.investor.email, SEED_USERS.investor.password);
     expect((await request('deposit', { method: 'USDT', wamount: '100', payment_proof: null }, investor)).body.message).toBe('You are in Spectator Mode');
   });
 });
@@ -152,22 +143,22 @@ describe('payment proof', () => {
     form.append('file', new Blob(['PROOF']), 'receipt.png');
     form.append('name', 'paymentUp');
     form.append('token', token);
-    const r = JSON.parse(await (await fetch(`${sb.tradingBaseUrl}/upload/uploadserver.php`, { method: 'POST', body: form })).text());
+    const r = JSON.parse(await (await fetch(`${env.sb.tradingBaseUrl}/upload/uploadserver.php`, { method: 'POST', body: form })).text());
     expect(r).toMatchObject({ status: 'success', message: 'File Uploaded Successfully' });
-    expect(await (await fetch(`${sb.tradingBaseUrl}/info/${r.data.path}`)).text()).toBe('PROOF');
+    expect(await (await fetch(`${env.sb.tradingBaseUrl}/info/${r.data.path}`)).text()).toBe('PROOF');
     const deposit = JSON.stringify({ method: 'USDT', wamount: '30', payment_proof: r.data.path });
-    expect((await c.post('/user/requestPayment.php', [['name', 'deposit'], ['token', token], ['data', deposit]])).body.status).toBe('success');
-    expect((await c.post('/upload/delete.php', [['name', 'paymentUp'], ['token', token]])).body).toEqual({ status: 'success', message: 'File Deleted Successfully' });
-    expect((await fetch(`${sb.tradingBaseUrl}/info/${r.data.path}`)).status).toBe(404);
+    expect((await env.c.post('/user/requestPayment.php', [['name', 'deposit'], ['token', token], ['data', deposit]])).body.status).toBe('success');
+    expect((await env.c.post('/upload/delete.php', [['name', 'paymentUp'], ['token', token]])).body).toEqual({ status: 'success', message: 'File Deleted Successfully' });
+    expect((await fetch(`${env.sb.tradingBaseUrl}/info/${r.data.path}`)).status).toBe(404);
     // The proof is not a document of the account.
-    const d = (await c.get('/user/detail.php', [['token', token], ['data', '[]']])).body.data;
+    const d = (await env.c.get('/user/detail.php', [['token', token], ['data', '[]']])).body.data;
     expect(Object.keys(JSON.parse(d.upload))).toEqual(['address']);
   });
 });
 
 describe('payment gateway', () => {
   const pay = (method: string, amount: string, t = token) =>
-    c.post('/user/cryptopayment.php', [['token', t], ['amount', amount], ['paymentmethod', method], ['inr', '83.25']]);
+    env.c.post('/user/cryptopayment.php', [['token', t], ['amount', amount], ['paymentmethod', method], ['inr', '83.25']]);
 
   const bounds = Object.entries(GATEWAY_BOUNDS).flatMap(([code, [min, max, text]]): Array<[string, string, string | null]> => [
     [code, `${min}.0`, null],
@@ -199,7 +190,7 @@ describe('payment gateway', () => {
   });
 
   it('refuses a demo account with a message', async () => {
-    const demo = await c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password);
+    const demo = await env.c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password);
     const r = await pay('PS001', '5000.0', demo);
     expect(r.body.status).toBe('fail');
     expect(r.body.message).toBeTruthy();
@@ -211,7 +202,7 @@ describe('payment gateway', () => {
     expect(page.status).toBe(200);
     const html = await page.text();
     expect(html).toContain('INR 8350.0 by IMPS (Net Banking)');
-    expect((await fetch(`${sb.tradingBaseUrl}/pay/unknown`)).status).toBe(404);
+    expect((await fetch(`${env.sb.tradingBaseUrl}/pay/unknown`)).status).toBe(404);
   });
 });
 

@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HISTORY_PAGE_SIZE, SEED_USERS, startSandbox, type Sandbox } from './index';
-import { Client } from './testkit';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HISTORY_PAGE_SIZE, SEED_USERS } from './index';
+import { sandboxPerFile } from './testkit';
 
-let sb: Sandbox;
-let c: Client;
+const env = sandboxPerFile({ signIn: true });
 let token: string;
 
-beforeAll(async () => {
-  sb = await startSandbox({ testControls: true, quiet: true, tickRateHz: 1 });
-  c = new Client(sb);
-});
-afterAll(async () => {
-  await sb.stop();
-});
-beforeEach(async () => {
-  await c.control('reset');
-  await c.control('hold-ticks', { hold: true });
-  token = await c.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+beforeEach(() => {
+  token = env.token;
 });
 
 const JSON_CT = /^application\/json/;
@@ -43,14 +33,14 @@ describe('content types', () => {
     ['/book/squareoff.php', 'GET', (t) => [['token', t], ['id', '999'], ['partial_lot', ''], ['fingerprint', 'mobile']], TEXT_CT],
   ];
   it.each(cases)('%s (%s)', async (path, method, pairs, ct) => {
-    const r = method === 'GET' ? await c.get(path, pairs(token)) : await c.post(path, undefined, pairs(token));
+    const r = method === 'GET' ? await env.c.get(path, pairs(token)) : await env.c.post(path, undefined, pairs(token));
     expect(r.status).toBe(200);
     expect(r.type).toMatch(ct);
     expect(r.body).toBeDefined();
   });
 
   it('answers an unknown path with 404', async () => {
-    expect((await c.get('/user/nothing.php')).status).toBe(404);
+    expect((await env.c.get('/user/nothing.php')).status).toBe(404);
   });
 });
 
@@ -67,7 +57,7 @@ describe('sign-in', () => {
     ['empty fields', '', '', 'Please enter your email and password'],
   ];
   it.each(cases)('%s', async (_name, email, password, expected) => {
-    const r = await c.post('/login/check.php', [['email', email], ['password', password]]);
+    const r = await env.c.post('/login/check.php', [['email', email], ['password', password]]);
     if (typeof expected === 'string') {
       expect(r.type).toMatch(TEXT_CT);
       expect(r.text).toBe(expected);
@@ -80,25 +70,25 @@ describe('sign-in', () => {
   });
 
   it('accepts the issued re-login credential and a switch credential as the password', async () => {
-    const first = (await c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', SEED_USERS.live.password]])).body;
-    const again = await c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', first.password]]);
+    const first = (await env.c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', SEED_USERS.live.password]])).body;
+    const again = await env.c.post('/login/check.php', [['email', SEED_USERS.live.email], ['password', first.password]]);
     expect(again.body.mode).toBe('live');
 
-    const list = (await c.get('/dashboard/api/accountList.php', [['token', first.token]])).body;
+    const list = (await env.c.get('/dashboard/api/accountList.php', [['token', first.token]])).body;
     expect(list.map((a: any) => a.account_id)).toEqual(['100001', '100002', '200001']);
-    const sw = (await c.get('/dashboard/api/switchAccount.php', [['token', first.token], ['switchtoken', list[1].token]])).body;
+    const sw = (await env.c.get('/dashboard/api/switchAccount.php', [['token', first.token], ['switchtoken', list[1].token]])).body;
     expect(sw).toMatchObject({ status: 'success', accountID: '100002' });
-    const relog = await c.post('/login/check.php', [['email', sw.accountID], ['password', sw.encryptdata]]);
+    const relog = await env.c.post('/login/check.php', [['email', sw.accountID], ['password', sw.encryptdata]]);
     expect(relog.body.mode).toBe('live');
-    const detail = (await c.get('/user/detail.php', [['token', sw.token], ['data', '[]']])).body;
+    const detail = (await env.c.get('/user/detail.php', [['token', sw.token], ['data', '[]']])).body;
     expect(detail.data.account_id).toBe('100002');
   });
 
   it('refuses trading requests of an investor login', async () => {
-    const inv = await c.signIn(SEED_USERS.investor.email, SEED_USERS.investor.password);
-    const r = await c.get('/book/squareoff.php', [['token', inv], ['id', '77'], ['partial_lot', ''], ['fingerprint', 'mobile']]);
+    const inv = await env.c.signIn(SEED_USERS.investor.email, SEED_USERS.investor.password);
+    const r = await env.c.get('/book/squareoff.php', [['token', inv], ['id', '77'], ['partial_lot', ''], ['fingerprint', 'mobile']]);
     expect(r.body).toEqual({ status: 'fail', message: 'You are in Spectator Mode' });
-    const orders = (await c.get('/book/orders.php', [['page', '1'], ['token', inv], ['type', '']])).body;
+    const orders = (await env.c.get('/book/orders.php', [['page', '1'], ['token', inv], ['type', '']])).body;
     expect(orders.status).toBe('success');
   });
 });
@@ -110,28 +100,28 @@ describe('sign-up road', () => {
   ];
 
   it('creates an unverified user with empty watch lists; a resent link does not verify it', async () => {
-    const r = await c.post('/register/save.php', form('sam@example.com'));
+    const r = await env.c.post('/register/save.php', form('sam@example.com'));
     expect(r.type).toMatch(JSON_CT);
     const t = r.body.token;
-    expect((await c.post('/mail/auto_verify_email.php', [['token', t]])).body.status).toBe('success');
-    const login = await c.post('/login/check.php', [['email', 'sam@example.com'], ['password', 'Secret#1']]);
+    expect((await env.c.post('/mail/auto_verify_email.php', [['token', t]])).body.status).toBe('success');
+    const login = await env.c.post('/login/check.php', [['email', 'sam@example.com'], ['password', 'Secret#1']]);
     expect(login.body.verify).toBe('0');
-    expect((await c.post('/user/getfav.php', undefined, [['token', t], ['data', '[]']])).body.status).toBe('empty');
-    const group = JSON.parse((await c.get('/user/userGroup.php', [['token', t]])).body.data);
+    expect((await env.c.post('/user/getfav.php', undefined, [['token', t], ['data', '[]']])).body.status).toBe('empty');
+    const group = JSON.parse((await env.c.get('/user/userGroup.php', [['token', t]])).body.data);
     expect(group.leverage.EURUSD).toBe('500');
-    const v = await c.post('/mail/indexo.php', [['token', t], ['device', 'mobile']]);
+    const v = await env.c.post('/mail/indexo.php', [['token', t], ['device', 'mobile']]);
     expect(v.body.status).toBe('success');
     expect(v.body.tokenx).toMatch(/^[A-Za-z0-9]+$/);
-    expect((await c.post('/login/check.php', [['email', 'sam@example.com'], ['password', 'Secret#1']])).body.verify).toBe('0');
-    await c.control('verify-user', { email: 'sam@example.com' });
-    expect((await c.post('/login/check.php', [['email', 'sam@example.com'], ['password', 'Secret#1']])).body.verify).toBe('1');
+    expect((await env.c.post('/login/check.php', [['email', 'sam@example.com'], ['password', 'Secret#1']])).body.verify).toBe('0');
+    await env.c.control('verify-user', { email: 'sam@example.com' });
+    expect((await env.c.post('/login/check.php', [['email', 'sam@example.com'], ['password', 'Secret#1']])).body.verify).toBe('1');
   });
 
   it.each([
     ['a duplicate e-mail', form(SEED_USERS.live.email), 'Email Already Exists'],
     ['an unknown group', form('x@example.com').map(([k, v]): [string, string] => [k, k === 'group_id' ? '99' : v]), 'Invalid Group'],
   ])('refuses %s as a text message', async (_n, fields, message) => {
-    const r = await c.post('/register/save.php', fields);
+    const r = await env.c.post('/register/save.php', fields);
     expect(r.type).toMatch(TEXT_CT);
     expect(r.text).toBe(message);
   });
@@ -140,26 +130,26 @@ describe('sign-up road', () => {
     [SEED_USERS.live.email, 'success'],
     ['ghost@example.com', 'fail'],
   ])('forgot.php for %s gives %s', async (code, status) => {
-    expect((await c.post('/mail/forgot.php', [['code', code]])).body.status).toBe(status);
+    expect((await env.c.post('/mail/forgot.php', [['code', code]])).body.status).toBe(status);
   });
 });
 
 describe('query decoding and malformed requests', () => {
   it('keeps "+" and decodes percent escapes; records pairs in order with the headers', async () => {
-    await c.control('requests', { clear: true });
+    await env.c.control('requests', { clear: true });
     const data = '{"symbol":"C:EURUSD","watch":"4","type":"add"}';
     const raw = `/user/favourite.php?token=${token}&data=${encodeURIComponent(data)}&note=a+b%2Bc`;
-    const r = await fetch(`${sb.tradingBaseUrl}${raw}`, { headers: { 'X-Requested-With': 'xmlhttprequest', Referer: sb.tradingBaseUrl } });
+    const r = await fetch(`${env.sb.tradingBaseUrl}${raw}`, { headers: { 'X-Requested-With': 'xmlhttprequest', Referer: env.sb.tradingBaseUrl } });
     expect(r.status).toBe(200);
-    const log = (await (await fetch(`${sb.tradingBaseUrl}/__control/requests`)).json()).requests;
+    const log = await env.c.requests();
     const last = log[log.length - 1];
     expect(last.query).toEqual([['token', token], ['data', data], ['note', 'a+b+c']]);
     expect(last.headers['x-requested-with']).toBe('xmlhttprequest');
-    expect(last.headers.referer).toBe(sb.tradingBaseUrl);
+    expect(last.headers.referer).toBe(env.sb.tradingBaseUrl);
   });
 
   it('reads a token holding "+" literally (no token matches, so fail)', async () => {
-    const r = await fetch(`${sb.tradingBaseUrl}/user/userGroup.php?token=${token.slice(0, 5)}+${token.slice(6)}`);
+    const r = await fetch(`${env.sb.tradingBaseUrl}/user/userGroup.php?token=${token.slice(0, 5)}+${token.slice(6)}`);
     expect(JSON.parse(await r.text())).toEqual({ status: 'fail', message: 'Invalid token' });
   });
 
@@ -169,7 +159,7 @@ describe('query decoding and malformed requests', () => {
     ['/book/history.php', [['page', '1'], ['token', '@'], ['filter', 'all']], 'Invalid token'],
     ['/trade/placeorder.php', [['type', 'market'], ['bs', 'buy'], ['lot', '0.01'], ['symbol', 'C:NOPE'], ['token', '@']], 'Invalid token'],
   ] as Array<[string, Array<[string, string]>, string]>)('%s without a good token fails', async (path, pairs, message) => {
-    const r = await c.get(path, pairs);
+    const r = await env.c.get(path, pairs);
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ status: 'fail', message });
   });
@@ -177,60 +167,60 @@ describe('query decoding and malformed requests', () => {
 
 describe('dashboard data', () => {
   it('serves the detail, the group tables and the watch lists as JSON texts', async () => {
-    const detail = (await c.get('/user/detail.php', [['token', token], ['data', '[]']])).body.data;
+    const detail = (await env.c.get('/user/detail.php', [['token', token], ['data', '[]']])).body.data;
     expect(detail).toMatchObject({ account_id: '100001', book: 'l', balance: '10000.00', averified: '1' });
     expect(JSON.parse(detail.detail).city).toBe('Leeds');
     expect(typeof detail.upload).toBe('string');
-    const group = (await c.get('/user/userGroup.php', [['token', token]])).body;
+    const group = (await env.c.get('/user/userGroup.php', [['token', token]])).body;
     expect(typeof group.data).toBe('string');
     expect(JSON.parse(group.data).spread.EURUSD).toBe(10);
-    const fav = (await c.post('/user/getfav.php', undefined, [['token', token], ['data', '[]']])).body;
+    const fav = (await env.c.post('/user/getfav.php', undefined, [['token', token], ['data', '[]']])).body;
     expect(JSON.parse(fav.data)['1']).toEqual(['C:EURUSD', 'C:XAUUSD', 'C:GBPUSD', 'C:USDJPY', 'X:BTCUSD']);
   });
 
   it('serves the catalogue, settings and high/low tables', async () => {
-    const watch = (await c.post('/user/watch.php')).body;
+    const watch = (await env.c.post('/user/watch.php')).body;
     expect(watch.fx.length + watch.crypto.length).toBeGreaterThanOrEqual(40);
     expect(watch.crypto).toContainEqual(expect.objectContaining({ ticker: 'X:BTCUSD', market: 'crypto' }));
-    const settings = (await c.get('/user/symbolSpreadApp.php')).body;
+    const settings = (await env.c.get('/user/symbolSpreadApp.php')).body;
     expect(settings.EURUSD).toEqual({ lot: 0.01, spread: 100000 });
     expect(settings.XAUUSD.spread).toBe(100);
     expect(settings.USDJPY.spread).toBe(1000);
-    const hl = (await c.get('/consolidated/data', [['symbol', 'EURUSD,NOPE']])).body;
+    const hl = (await env.c.get('/consolidated/data', [['symbol', 'EURUSD,NOPE']])).body;
     expect(Object.keys(hl)).toEqual(['EURUSD']);
     expect(typeof hl.EURUSD.high).toBe('number');
   });
 
   it('adds, removes and reorders watch-list entries', async () => {
-    const fav = async () => JSON.parse((await c.post('/user/getfav.php', undefined, [['token', token], ['data', '[]']])).body.data);
-    await c.get('/user/favourite.php', [['token', token], ['data', '{"symbol":"C:AUDUSD","watch":"2","type":"add"}']]);
+    const fav = async () => JSON.parse((await env.c.post('/user/getfav.php', undefined, [['token', token], ['data', '[]']])).body.data);
+    await env.c.get('/user/favourite.php', [['token', token], ['data', '{"symbol":"C:AUDUSD","watch":"2","type":"add"}']]);
     expect((await fav())['2']).toContain('C:AUDUSD');
-    await c.get('/user/favourite.php', [['token', token], ['data', '{"symbol":"C:US30","watch":"2","type":"remove"}']]);
+    await env.c.get('/user/favourite.php', [['token', token], ['data', '{"symbol":"C:US30","watch":"2","type":"remove"}']]);
     expect((await fav())['2']).not.toContain('C:US30');
-    await c.post('/dashboard/api/updateFavorite.php', [['section', '2'], ['token', token], ['list', 'C:WTI,C:AUDUSD']]);
+    await env.c.post('/dashboard/api/updateFavorite.php', [['section', '2'], ['token', token], ['list', 'C:WTI,C:AUDUSD']]);
     expect((await fav())['2']).toEqual(['C:WTI', 'C:AUDUSD']);
   });
 
   it('counts orders as texts', async () => {
-    expect((await c.get('/book/orderscount.php', [['token', token]])).body).toMatchObject({ total_count: '6', open_count: '3', pending_count: '3' });
+    expect((await env.c.get('/book/orderscount.php', [['token', token]])).body).toMatchObject({ total_count: '6', open_count: '3', pending_count: '3' });
   });
 
   it('serves the copy-trading lists as bracket-form texts', async () => {
-    const top = (await c.get('/user/top.php', [['token', token]])).body.data;
+    const top = (await env.c.get('/user/top.php', [['token', token]])).body.data;
     const rows = JSON.parse(top.allCopyTrading);
     expect(rows[0]).toMatchObject({ user: '5001', follow: '1', 'risk level': 'Low' });
     expect(JSON.parse(top.user)).toEqual([{ manager: '0' }]);
-    const r = await c.get('/user/follow.php', [['token', token], ['follow', '5002'], ['type', 'follow'], ['method', 'balance'], ['value', '']]);
+    const r = await env.c.get('/user/follow.php', [['token', token], ['follow', '5002'], ['type', 'follow'], ['method', 'balance'], ['value', '']]);
     expect(r.body.status).toBe('success');
-    expect((await c.get('/user/follow.php', [['token', token], ['follow', '5002'], ['type', 'follow'], ['method', ''], ['value', '']])).body.status).toBe('fail');
-    const mine = JSON.parse((await c.get('/user/userCopyFollowers.php', [['token', token]])).body.data.copyTradingList);
+    expect((await env.c.get('/user/follow.php', [['token', token], ['follow', '5002'], ['type', 'follow'], ['method', ''], ['value', '']])).body.status).toBe('fail');
+    const mine = JSON.parse((await env.c.get('/user/userCopyFollowers.php', [['token', token]])).body.data.copyTradingList);
     expect(mine.map((f: any) => f.uid)).toEqual(['5001', '100002', '5002']);
   });
 });
 
 describe('history', () => {
   const hist = (filter: string, page = '1', from = '', to = '') =>
-    c.get('/book/history.php', [['page', page], ['token', token], ['type', ''], ['filter', filter], ['from', from], ['to', to]]);
+    env.c.get('/book/history.php', [['page', page], ['token', token], ['type', ''], ['filter', filter], ['from', from], ['to', to]]);
 
   it.each([
     ['all', 60],
@@ -288,18 +278,18 @@ describe('history', () => {
 
   it.each([
     ['100001, in a MAM and a PAMM', () => Promise.resolve(token), { mamUser: '1', mamShareValue: '13.05', sharedProfit: '16.08' }],
-    ['the manager', () => c.signIn(SEED_USERS.live2.accountId, SEED_USERS.live2.password), { mamUser: '1', mamShareValue: '16.05', sharedProfit: '3.48' }],
-    ['the demo account', () => c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password), { mamUser: '0', mamShareValue: '0.00', sharedProfit: '0.00' }],
+    ['the manager', () => env.c.signIn(SEED_USERS.live2.accountId, SEED_USERS.live2.password), { mamUser: '1', mamShareValue: '16.05', sharedProfit: '3.48' }],
+    ['the demo account', () => env.c.signIn(SEED_USERS.demo.email, SEED_USERS.demo.password), { mamUser: '0', mamShareValue: '0.00', sharedProfit: '0.00' }],
   ])('sums the shares of %s', async (_n, who, info) => {
     const t = await who();
-    const r = (await c.get('/book/history.php', [['page', '1'], ['token', t], ['type', ''], ['filter', 'all'], ['from', ''], ['to', '']])).body;
+    const r = (await env.c.get('/book/history.php', [['page', '1'], ['token', t], ['type', ''], ['filter', 'all'], ['from', ''], ['to', '']])).body;
     expect(r.info).toMatchObject(info);
     for (const k of ['total_deposit', 'total_withdraw', 'swap', 'brokerage']) expect(typeof r.info[k]).toBe('string');
   });
 });
 
 describe('history export', () => {
-  const exportOf = (pairs: Array<[string, string]>) => fetch(`${sb.tradingBaseUrl}/book/excelexport.php?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`);
+  const exportOf = (pairs: Array<[string, string]>) => fetch(`${env.sb.tradingBaseUrl}/book/excelexport.php?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`);
   const rowsOf = (xml: string) => (xml.match(/<Row>/g) ?? []).length - 1;
 
   it('sends the period as an Excel attachment', async () => {
@@ -321,7 +311,7 @@ describe('history export', () => {
   });
 
   it('exports a custom period sent without dates as the range last asked for', async () => {
-    await c.get('/book/history.php', [['page', '1'], ['token', token], ['type', ''], ['filter', 'custom'], ['from', '2001-01-01'], ['to', '2001-12-31']]);
+    await env.c.get('/book/history.php', [['page', '1'], ['token', token], ['type', ''], ['filter', 'custom'], ['from', '2001-01-01'], ['to', '2001-12-31']]);
     expect(rowsOf(await (await exportOf([['token', token], ['filter', 'custom'], ['from', ''], ['to', '']])).text())).toBe(0);
   });
 
@@ -332,23 +322,23 @@ describe('history export', () => {
 });
 
 describe('app version', () => {
-  const version = async () => (await c.get('/book/version.php', [['type', 'android']])).body;
+  const version = async () => (await env.c.get('/book/version.php', [['type', 'android']])).body;
 
   it('answers version 1 with the sandbox\'s download page', async () => {
     const v = await version();
-    expect(v).toEqual({ versionCode: 1, versionName: '1.0.0', downloadUrl: `${sb.tradingBaseUrl}/download/` });
+    expect(v).toEqual({ versionCode: 1, versionName: '1.0.0', downloadUrl: `${env.sb.tradingBaseUrl}/download/` });
     const page = await fetch(v.downloadUrl);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('1.0.0');
   });
 
   it('answers what the control sets until a reset', async () => {
-    expect(await c.control('version', { versionCode: 2, versionName: '1.1.0' })).toMatchObject({ ok: true, versionCode: 2 });
-    expect(await version()).toEqual({ versionCode: 2, versionName: '1.1.0', downloadUrl: `${sb.tradingBaseUrl}/download/` });
-    await c.control('version', { versionCode: 3, downloadUrl: 'https://downloads.example/app.apk' });
+    expect(await env.c.control('version', { versionCode: 2, versionName: '1.1.0' })).toMatchObject({ ok: true, versionCode: 2 });
+    expect(await version()).toEqual({ versionCode: 2, versionName: '1.1.0', downloadUrl: `${env.sb.tradingBaseUrl}/download/` });
+    await env.c.control('version', { versionCode: 3, downloadUrl: 'https://downloads.example/app.apk' });
     expect((await version()).downloadUrl).toBe('https://downloads.example/app.apk');
-    expect(await c.control('version', { versionCode: '2' })).toMatchObject({ ok: false });
-    await c.control('reset');
+    expect(await env.c.control('version', { versionCode: '2' })).toMatchObject({ ok: false });
+    await env.c.control('reset');
     expect((await version()).versionCode).toBe(1);
   });
 });
@@ -356,7 +346,7 @@ describe('app version', () => {
 describe('CORS', () => {
   it('answers the preflight of the order request for the app origin only', async () => {
     const pre = (origin: string) =>
-      fetch(`${sb.tradingBaseUrl}/trade/placeorder.php?type=market`, {
+      fetch(`${env.sb.tradingBaseUrl}/trade/placeorder.php?type=market`, {
         method: 'OPTIONS',
         headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-requested-with' },
       });
@@ -370,38 +360,38 @@ describe('CORS', () => {
 
 describe('scripted replies', () => {
   it('answers the next requests to a path as scripted, then as the route does', async () => {
-    await c.control('script-reply', { path: '/book/orderscount.php', status: 500, body: '<h1>down</h1>', times: 2 });
+    await env.c.control('script-reply', { path: '/book/orderscount.php', status: 500, body: '<h1>down</h1>', times: 2 });
     const pairs: Array<[string, string]> = [['token', token]];
     for (let i = 0; i < 2; i++) {
-      const r = await c.get('/book/orderscount.php', pairs);
+      const r = await env.c.get('/book/orderscount.php', pairs);
       expect([r.status, r.type, r.text]).toEqual([500, 'text/html; charset=utf-8', '<h1>down</h1>']);
     }
-    const after = await c.get('/book/orderscount.php', pairs);
+    const after = await env.c.get('/book/orderscount.php', pairs);
     expect(after.status).toBe(200);
     expect(after.type).toMatch(JSON_CT);
   });
 
   it('drops the connection, or delays the route\'s own reply', async () => {
-    await c.control('script-reply', { path: '/book/version.php', drop: true });
-    await expect(c.get('/book/version.php', [['type', 'android']])).rejects.toThrow();
-    await c.control('script-reply', { path: '/book/version.php', passThrough: true, delayMs: 150 });
+    await env.c.control('script-reply', { path: '/book/version.php', drop: true });
+    await expect(env.c.get('/book/version.php', [['type', 'android']])).rejects.toThrow();
+    await env.c.control('script-reply', { path: '/book/version.php', passThrough: true, delayMs: 150 });
     const started = Date.now();
-    const r = await c.get('/book/version.php', [['type', 'android']]);
+    const r = await env.c.get('/book/version.php', [['type', 'android']]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(r.type).toMatch(JSON_CT);
   });
 
   it('forgets its scripts on reset and on clear', async () => {
-    await c.control('script-reply', { path: '/book/version.php', status: 503 });
-    await c.control('script-reply', { clear: true });
-    expect((await c.get('/book/version.php', [['type', 'android']])).status).toBe(200);
-    await c.control('script-reply', { path: '/book/version.php', status: 503 });
-    await c.control('reset');
-    expect((await c.get('/book/version.php', [['type', 'android']])).status).toBe(200);
+    await env.c.control('script-reply', { path: '/book/version.php', status: 503 });
+    await env.c.control('script-reply', { clear: true });
+    expect((await env.c.get('/book/version.php', [['type', 'android']])).status).toBe(200);
+    await env.c.control('script-reply', { path: '/book/version.php', status: 503 });
+    await env.c.control('reset');
+    expect((await env.c.get('/book/version.php', [['type', 'android']])).status).toBe(200);
   });
 
   it('refuses a script without a path or with a bad status', async () => {
-    expect(await c.control('script-reply', { status: 500 })).toMatchObject({ ok: false });
-    expect(await c.control('script-reply', { path: '/x', status: 42 })).toMatchObject({ ok: false });
+    expect(await env.c.control('script-reply', { status: 500 })).toMatchObject({ ok: false });
+    expect(await env.c.control('script-reply', { path: '/x', status: 42 })).toMatchObject({ ok: false });
   });
 });

@@ -1,8 +1,11 @@
-// Helpers for the sandbox's own tests: HTTP calls and a recording feed client.
+// The sandbox tests' one set-up: HTTP calls and control routes (`Client`), a recording
+// feed client, and one sandbox per test file (`sandboxPerFile`). The app's tests against the
+// sandbox (src/test/sandboxHarness.ts) use the same client.
 
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { WebSocket } from 'ws';
-import { startSandbox, type Sandbox } from './index';
+import { SEED_USERS, startSandbox, type Sandbox } from './index';
+import type { RecordedRequest } from './controls';
 
 export interface HttpReply {
   status: number;
@@ -66,6 +69,11 @@ export class Client {
 
   async state(): Promise<any> {
     return (await fetch(`${this.sb.tradingBaseUrl}/__control/state`)).json();
+  }
+
+  /** Every request the sandbox recorded since its last reset. */
+  async requests(): Promise<RecordedRequest[]> {
+    return ((await (await fetch(`${this.sb.tradingBaseUrl}/__control/requests`)).json()) as { requests: RecordedRequest[] }).requests;
   }
 
   async signIn(email: string, password: string): Promise<string> {
@@ -137,15 +145,37 @@ export class FeedClient {
   }
 }
 
+export interface SandboxPerFileOptions {
+  /** Ticks a second (default 1). */
+  tickRateHz?: number;
+  /** Before each test the price generator is held (default); false sets the tick rate again instead. */
+  holdTicks?: boolean;
+  /** Before each test the live user signs in; the token is `token`. */
+  signIn?: boolean;
+}
+
+export interface SandboxEnv {
+  readonly sb: Sandbox;
+  readonly c: Client;
+  /** The live user's token of the current test (with `signIn`). */
+  readonly token: string;
+  /** A feed connection authenticated with the token (none: no auth frame), closed after the test. */
+  feed(token?: string | null): Promise<FeedClient>;
+}
+
 /**
- * One sandbox for a test file: started before its tests, reset (ticks held) before each one,
- * stopped after them. Read `sb` and `c` inside the tests.
+ * One sandbox for a test file: started before its tests, reset before each one (ticks held
+ * unless told), stopped after them. Hooks the file adds run after these. Read the members
+ * inside the tests.
  */
-export function sandboxPerFile(): { readonly sb: Sandbox; readonly c: Client } {
+export function sandboxPerFile(options: SandboxPerFileOptions = {}): SandboxEnv {
+  const { tickRateHz = 1, holdTicks = true, signIn = false } = options;
   let sb: Sandbox | undefined;
   let c: Client | undefined;
+  let token = '';
+  const feeds: FeedClient[] = [];
   beforeAll(async () => {
-    sb = await startSandbox({ testControls: true, quiet: true, tickRateHz: 1 });
+    sb = await startSandbox({ testControls: true, quiet: true, tickRateHz });
     c = new Client(sb);
   });
   afterAll(async () => {
@@ -153,7 +183,12 @@ export function sandboxPerFile(): { readonly sb: Sandbox; readonly c: Client } {
   });
   beforeEach(async () => {
     await c!.control('reset');
-    await c!.control('hold-ticks', { hold: true });
+    if (holdTicks) await c!.control('hold-ticks', { hold: true });
+    else await c!.control('tick-rate', { hz: tickRateHz });
+    if (signIn) token = await c!.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
+  });
+  afterEach(() => {
+    for (const f of feeds.splice(0)) f.close();
   });
   return {
     get sb() {
@@ -161,6 +196,14 @@ export function sandboxPerFile(): { readonly sb: Sandbox; readonly c: Client } {
     },
     get c() {
       return c!;
+    },
+    get token() {
+      return token;
+    },
+    async feed(t?: string | null) {
+      const f = await FeedClient.open(sb!, t);
+      feeds.push(f);
+      return f;
     },
   };
 }

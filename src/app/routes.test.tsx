@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { Routes } from '../const';
-import { renderScreen } from '../quotes/testSupport';
+import { renderPage } from '../test/render';
 import { routeTable } from './routes';
 
 describe('settings routes', () => {
@@ -13,7 +13,7 @@ describe('settings routes', () => {
     [Routes.settingsDashboard, 'Dashboard'],
     [Routes.tradingSignal, 'Trading Signal'],
   ])('%s loads its page when first opened', async (route, title) => {
-    renderScreen(routeTable[route]());
+    renderPage(route, { routes: routeTable });
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'back' })).toBeInTheDocument();
   });

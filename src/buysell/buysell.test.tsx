@@ -1,11 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigatorView';
-import { SnackbarMessenger } from '../platform/snackbarMessenger';
-import { createProviderModel } from '../widgets/provider';
-import { ProviderModelContext } from '../widgets/providerHooks';
-import { MessengerContext } from '../widgets/messengerContext';
+import { Routes } from '../const';
+import { renderPage } from '../test/render';
+import { ProviderModel } from '../widgets/provider';
 import { account, market, orders, session, viewport } from '../globals';
 import type { SymbolSettings, TickRecord } from '../globals';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
@@ -22,18 +19,10 @@ function setMarket(name: string, settings: SymbolSettings | undefined, tick: Tic
   market.groupSpread = { [name]: spread };
 }
 
-function renderPage(symbol = 'C:EURUSD') {
-  const nav = new AppNavigator({ '/home': () => <p>home shell</p> }, '/home');
-  const model = createProviderModel();
-  const closed = nav.push(<AmbrellBuySellPage symbolIndex={0} symbol={symbol} watchListIndex={0} />);
-  render(
-    <ProviderModelContext.Provider value={model}>
-      <MessengerContext.Provider value={new SnackbarMessenger()}>
-        <NavigatorView navigator={nav} />
-      </MessengerContext.Provider>
-    </ProviderModelContext.Provider>,
-  );
-  return { nav, model, closed };
+/** The order page over the home shell. */
+function openOrderPage(symbol = 'C:EURUSD', model = new ProviderModel()) {
+  const { nav, pushed } = renderPage(<AmbrellBuySellPage symbolIndex={0} symbol={symbol} watchListIndex={0} />, { under: Routes.dashboard, model });
+  return { nav, model, closed: pushed };
 }
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
@@ -66,7 +55,7 @@ afterEach(() => {
 
 describe('opening', () => {
   it('shows the strips, asks for the conversion price and shows the margin after one second', async () => {
-    renderPage();
+    openOrderPage();
     expect(screen.getByTestId('buysell-title')).toHaveTextContent('EURUSD');
     expect(screen.getByTestId('free-margin')).toHaveTextContent('Free Margin : $ 975.5');
     expect(reqMargin()).toBe('Req. Margin : $0.00');
@@ -88,7 +77,7 @@ describe('opening', () => {
   ])('%s', async (_name, symbol, settings, tick, lotText, margin) => {
     const name = symbol.split(':')[1];
     setMarket(name, settings, tick, name === 'BTCUSD' ? '10' : '100');
-    renderPage(symbol);
+    openOrderPage(symbol);
     expect(field(name === 'USDJPY' ? 'Lot' : 'Lot').value).toBe(lotText);
     await wait(1000);
     expect(reqMargin()).toBe(`Req. Margin : $${margin}`);
@@ -96,7 +85,7 @@ describe('opening', () => {
 
   it('a cross pair uses the answer that arrives within the second', async () => {
     setMarket('EURGBP', { lot: 1, spread: 100 }, { a: 0.849, o: 0.85 }, '100', 0);
-    const { model } = renderPage('C:EURGBP');
+    const { model } = openOrderPage('C:EURGBP');
     await wait(0);
     expect(rawSymbols).toHaveBeenCalledWith('freemargin', 'EURUSD', 'USDGBP');
     act(() => model.updatefreeMarginPrice({ a: 1.27, otype: 'multiplication' }));
@@ -106,15 +95,9 @@ describe('opening', () => {
 
   it('a conversion price left from an earlier request does not price a cross pair', async () => {
     setMarket('EURGBP', { lot: 1, spread: 100 }, { a: 0.849, o: 0.85 }, '100', 0);
-    const model = createProviderModel();
+    const model = new ProviderModel();
     model.freeMarginPrice = { a: 150, otype: 'multiplication' };
-    const nav = new AppNavigator({ '/home': () => <p>home</p> }, '/home');
-    void nav.push(<AmbrellBuySellPage symbolIndex={0} symbol="C:EURGBP" watchListIndex={0} />);
-    render(
-      <ProviderModelContext.Provider value={model}>
-        <MessengerContext.Provider value={new SnackbarMessenger()}><NavigatorView navigator={nav} /></MessengerContext.Provider>
-      </ProviderModelContext.Provider>,
-    );
+    openOrderPage('C:EURGBP', model);
     await wait(1000);
     expect(model.freeMarginPrice).toBeUndefined();
     expect(reqMargin()).toBe('Req. Margin : $0.00');
@@ -122,7 +105,7 @@ describe('opening', () => {
 
   it.each([['0'], [0], [null], ['abc']])('leverage %j shows 0.00, never Infinity', async (leverage) => {
     setMarket('XAUUSD', { lot: 0.01, spread: 100 }, { a: 2000, o: 2000 }, leverage);
-    renderPage('C:XAUUSD');
+    openOrderPage('C:XAUUSD');
     await wait(1000);
     tap('Lot plus');
     expect(reqMargin()).toBe('Req. Margin : $0.00');
@@ -134,7 +117,7 @@ describe('opening', () => {
     ['a boolean', true],
   ])('a bid and offer that are %s read as missing', (_name, bad) => {
     setMarket('EURUSD', EURUSD, { a: bad, o: bad } as unknown as TickRecord);
-    renderPage();
+    openOrderPage();
     expect(screen.getByTestId('bid-price')).toHaveTextContent('0.00000');
     expect(screen.getByTestId('buy-price')).toHaveTextContent('0.00');
     tap('Stop Loss plus');
@@ -152,11 +135,11 @@ describe('opening', () => {
     const setHeight = (value: number) => Object.defineProperty(window, 'innerHeight', { value, configurable: true });
     try {
       setHeight(900);
-      renderPage();
+      openOrderPage();
       expect(screen.getByTestId('order-buy')).toHaveStyle({ height: '45px' });
       cleanup();
       setHeight(500);
-      renderPage();
+      openOrderPage();
       expect(screen.getByTestId('order-buy')).toHaveStyle({ height: '45px' });
       expect(viewport.tallestWindowHeight).toBe(900);
     } finally {
@@ -168,7 +151,7 @@ describe('opening', () => {
   it('opens without a tick or settings and shows placeholders', async () => {
     setMarket('EURUSD', undefined, undefined);
     account.detail = undefined;
-    renderPage();
+    openOrderPage();
     expect(screen.getByTestId('buy-price')).toHaveTextContent('0.00');
     expect(screen.getByTestId('bid-price')).toHaveTextContent('0.00');
     expect(screen.getByTestId('free-margin')).toHaveTextContent('Free Margin : $ --');
@@ -182,7 +165,7 @@ describe('opening', () => {
 
 describe('rows', () => {
   it('lot steps recompute the margin, typed lots do not', async () => {
-    renderPage();
+    openOrderPage();
     await wait(1000);
     fireEvent.change(field('Lot'), { target: { value: '5' } });
     expect(reqMargin()).toBe('Req. Margin : $10.85300');
@@ -195,7 +178,7 @@ describe('rows', () => {
   });
 
   it('the typing filter keeps the leading number and the value follows', () => {
-    renderPage();
+    openOrderPage();
     fireEvent.change(field('Stop Loss'), { target: { value: '1.2.3' } });
     expect(field('Stop Loss').value).toBe('1.2');
     fireEvent.change(field('Stop Loss'), { target: { value: '-5' } });
@@ -206,7 +189,7 @@ describe('rows', () => {
   });
 
   it('price steppers start from the bid and move by one point', () => {
-    renderPage();
+    openOrderPage();
     tap('Stop Loss plus');
     expect(field('Stop Loss').value).toBe('1.08510');
     tap('Stop Loss plus');
@@ -216,14 +199,14 @@ describe('rows', () => {
   });
 
   it('a tap rewrites a typed value to the digits', () => {
-    renderPage();
+    openOrderPage();
     fireEvent.change(field('Target Point'), { target: { value: '1.2' } });
     fireEvent.click(field('Target Point'));
     expect(field('Target Point').value).toBe('1.20000');
   });
 
   it('each form keeps its values across tabs and sub-tabs', () => {
-    renderPage();
+    openOrderPage();
     tap('Stop Loss plus');
     fireEvent.click(screen.getByTestId('tab-limit'));
     expect(field('Stop Loss').value).toBe('0');
@@ -244,7 +227,7 @@ describe('rows', () => {
 
   it('the Both lots stop at 0.01 with a step of 1.0', () => {
     setMarket('US30', { lot: 1, spread: 10 }, { a: 39000, o: 39001 });
-    renderPage('C:US30');
+    openOrderPage('C:US30');
     fireEvent.click(screen.getByTestId('tab-stophft'));
     fireEvent.click(screen.getByTestId('stophft-tab-both'));
     fireEvent.change(field('Sell Lot'), { target: { value: '2.01' } });
@@ -287,7 +270,7 @@ describe('what is typed is what is sent', () => {
     ['an emptied Sell Below asks for one', 'sellBelow', [['Sell Below', '1.08'], ['Sell Below', '']], 'order-sell',
       { message: 'Enter Trigger Value' }],
   ])('%s', (_name, where, edits, button, expected, shown = []) => {
-    renderPage();
+    openOrderPage();
     if (where === 'tab-limit') fireEvent.click(screen.getByTestId('tab-limit'));
     if (where === 'buyAbove' || where === 'sellBelow' || where === 'both') {
       fireEvent.click(screen.getByTestId('tab-stophft'));
@@ -310,7 +293,7 @@ describe('what is typed is what is sent', () => {
 
 describe('order buttons', () => {
   it('a failed check shows its message for one second and sends nothing', async () => {
-    const { nav } = renderPage();
+    const { nav } = openOrderPage();
     fireEvent.change(field('Stop Loss'), { target: { value: '1.0852' } });
     fireEvent.click(screen.getByTestId('order-buy'));
     expect(screen.getByTestId('order-error')).toHaveTextContent('Stop loss for Buy order should be less than last price 1.08520');
@@ -322,7 +305,7 @@ describe('order buttons', () => {
   });
 
   it('a market buy switches to Position, sends once and closes', async () => {
-    const { nav, closed } = renderPage();
+    const { nav, closed } = openOrderPage();
     const buy = screen.getByTestId('order-buy');
     fireEvent.click(buy);
     fireEvent.click(buy);
@@ -335,7 +318,7 @@ describe('order buttons', () => {
   });
 
   it('a second tap while the page is still closing sends nothing', () => {
-    const { nav } = renderPage();
+    const { nav } = openOrderPage();
     // the page stays on screen, as while its closing runs
     const pop = vi.spyOn(nav, 'pop').mockImplementation(() => undefined);
     fireEvent.click(screen.getByTestId('order-buy'));
@@ -346,7 +329,7 @@ describe('order buttons', () => {
   });
 
   it('a limit sell without trigger asks for one; with one it is sent', async () => {
-    renderPage();
+    openOrderPage();
     fireEvent.click(screen.getByTestId('tab-limit'));
     fireEvent.click(screen.getByTestId('order-sell'));
     expect(screen.getByTestId('order-error')).toHaveTextContent('Enter Trigger Value');
@@ -356,7 +339,7 @@ describe('order buttons', () => {
   });
 
   it('a second failure within the banner\'s second shows its message at once; the first timer hides both', async () => {
-    renderPage();
+    openOrderPage();
     fireEvent.change(field('Stop Loss'), { target: { value: '1.0852' } });
     fireEvent.click(screen.getByTestId('order-buy'));
     expect(screen.getByTestId('order-error')).toHaveTextContent('Stop loss for Buy order should be less than last price 1.08520');
@@ -373,7 +356,7 @@ describe('order buttons', () => {
   });
 
   it('the Both form sends one stop order of kind 2', () => {
-    renderPage();
+    openOrderPage();
     fireEvent.click(screen.getByTestId('tab-stophft'));
     fireEvent.click(screen.getByTestId('stophft-tab-both'));
     fireEvent.change(field('Buy Above'), { target: { value: '1.09' } });

@@ -1,20 +1,13 @@
 import { handleApiCall } from './apicall';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellChartService } from './chartservice';
-import { RecordingChartBridge } from './chartBridge';
+import { ChartTexts } from './chartBridge';
 import { chart, market, orders, session } from '../globals';
-import { createProviderModel } from '../widgets/provider';
-import { SnackbarMessenger } from '../platform/snackbarMessenger';
-import { AppNavigator } from '../platform/navigator';
-import type { ScreenContext } from '../widgets/screenContext';
+import { RecordingChartBridge } from '../test/chartBridge';
+import { testContext } from '../test/screenContext';
 
 function setup() {
-  const context: ScreenContext = {
-    model: createProviderModel(),
-    navigator: new AppNavigator({}),
-    messenger: new SnackbarMessenger(),
-    mounted: () => true,
-  };
+  const context = testContext();
   const chartService = new AmbrellChartService();
   const modifyOrder = vi.spyOn(chartService, 'modifyOrder').mockResolvedValue();
   const modifyPendingOrder = vi.spyOn(chartService, 'modifyPendingOrder').mockResolvedValue();
@@ -65,7 +58,7 @@ describe('APICALL dispatch', () => {
     s.call('', '', '', 'hidebsbuttons');
     expect(chart.chartOrderBarVisible).toBe(false);
     s.call('', '', '', 'Show Lines');
-    expect(s.bridge.calls).toEqual(['drawOrderline([])']);
+    expect(s.bridge.calls).toEqual([ChartTexts.drawOrderline(undefined, undefined, false)]);
     s.call('', '', 'C:eurusd', 'symbolChange');
     expect(chart.chartSymbol).toBe('C:EURUSD');
   });
@@ -81,18 +74,18 @@ describe('APICALL dispatch', () => {
     expect(s.modifyOrder).not.toHaveBeenCalled();
     expect(s.closeOrder).not.toHaveBeenCalled();
     // The page's ✕ is free again.
-    expect(s.bridge.calls).toEqual(["cancelOrderFailed(77, 'order');"]);
+    expect(s.bridge.calls).toEqual([ChartTexts.cancelOrderFailed('77', 'order')]);
     s.call('', '', 'showbsbuttons');
     expect(chart.chartOrderBarVisible).toBe(false);
   });
 
   it.each<[string, string, 'cancelStopLoss' | 'closeOrder' | 'closePendingOrder', () => Promise<unknown>, string[]]>([
     ['a close that is done', 'order', 'closeOrder', () => Promise.resolve('done'), []],
-    ['a refused close', 'order', 'closeOrder', () => Promise.resolve('fail'), ["cancelOrderFailed(77, 'order');"]],
-    ['a close without a clear reply', 'order', 'closeOrder', () => Promise.resolve('unclear'), ["cancelOrderFailed(77, 'order');"]],
-    ['a refused target cancel', 'target', 'cancelStopLoss', () => Promise.resolve('fail'), ["cancelOrderFailed(77, 'target');"]],
-    ['a stop-loss cancel without a clear reply', 'stop', 'cancelStopLoss', () => Promise.resolve('unclear'), ["cancelOrderFailed(77, 'stop');"]],
-    ['a pending cancel that throws', 'pending', 'closePendingOrder', () => Promise.reject(new Error('x')), ["cancelOrderFailed(77, 'pending');"]],
+    ['a refused close', 'order', 'closeOrder', () => Promise.resolve('fail'), [ChartTexts.cancelOrderFailed('77', 'order')]],
+    ['a close without a clear reply', 'order', 'closeOrder', () => Promise.resolve('unclear'), [ChartTexts.cancelOrderFailed('77', 'order')]],
+    ['a refused target cancel', 'target', 'cancelStopLoss', () => Promise.resolve('fail'), [ChartTexts.cancelOrderFailed('77', 'target')]],
+    ['a stop-loss cancel without a clear reply', 'stop', 'cancelStopLoss', () => Promise.resolve('unclear'), [ChartTexts.cancelOrderFailed('77', 'stop')]],
+    ['a pending cancel that throws', 'pending', 'closePendingOrder', () => Promise.reject(new Error('x')), [ChartTexts.cancelOrderFailed('77', 'pending')]],
     ['a pending cancel that is done', 'pending', 'closePendingOrder', () => Promise.resolve('done'), []],
   ])('tells the page when %s leaves the line as it was', async (_label, action, method, outcome, calls) => {
     const s = setup();

@@ -1,4 +1,5 @@
-import { ChartTexts, LinePayloads, RecordingChartBridge, tickText } from './chartBridge';
+import { ChartTexts, LinePayloads, tickText } from './chartBridge';
+import { RecordingChartBridge } from '../test/chartBridge';
 import type { OrderRecord } from '../globals';
 
 const order = { id: '77', symbol: 'C:EURUSD', formated_symbol: 'EURUSD', bs: 'BUY', lot: '1.00', avg: '1.1', sl: '---', tp: '---', status: 'open' } as OrderRecord;
@@ -15,7 +16,10 @@ describe('chart call texts', () => {
     ['removeOrderLine keeps the blank', ChartTexts.removeOrderLine(' 13'), 'removeOrderLine( 13);'],
     ['removeOrderLine quotes a non-number', ChartTexts.removeOrderLine('1);alert(1'), 'removeOrderLine("1);alert(1");'],
     ['removeSLOrderLine', ChartTexts.removeSLOrderLine('77'), 'removeSLOrderLine("{\\"orderId\\": 77}");'],
+    ['removeSLOrderLine unmatched', ChartTexts.removeSLOrderLine(undefined), 'removeSLOrderLine("");'],
+    ['removeTPOrderLine', ChartTexts.removeTPOrderLine('77'), 'removeTPOrderLine("{\\"orderId\\": 77}");'],
     ['removeTPOrderLine unmatched', ChartTexts.removeTPOrderLine(undefined), 'removeTPOrderLine("");'],
+    ['cancelOrderFailed', ChartTexts.cancelOrderFailed('77', 'order'), "cancelOrderFailed(77, 'order');"],
     ['resetChart', ChartTexts.resetChart(), 'resetChart()'],
     ['updateChartTheme', ChartTexts.updateChartTheme(true), "updateChartTheme('dark')"],
     ['updateOrderLine unmatched', ChartTexts.updateOrderLine(''), 'updateOrderLine("");'],
@@ -70,7 +74,13 @@ describe('chart call texts', () => {
     expect(text).toBe('updateOrderLine("{\\"type\\": \\"sl\\", \\"price\\": 1.2345, \\"orderId\\": 77,\\"data\\":{\\"id\\":\\"77\\"}}");');
   });
 
-  it('writes the both and pending payloads', () => {
+  it('writes the pending payload inside a string literal', () => {
+    const text = ChartTexts.updatePendingOrderLine(LinePayloads.pending('1.1', '1.3', '1.2', '12', { id: '12' } as OrderRecord));
+    expect(text).toBe('updatePendingOrderLine("{\\"sl\\": 1.1,\\"tp\\":1.3,\\"trigger\\":1.2, \\"orderId\\": 12,\\"data\\":{\\"id\\":\\"12\\"}}");');
+  });
+
+  it('writes the target, both and pending payloads', () => {
+    expect(LinePayloads.target('1.3', '77', { id: '77' } as OrderRecord)).toBe('{"type": "tp", "price": 1.3, "orderId": 77,"data":{"id":"77"}}');
     expect(LinePayloads.both('0', '1.3', '77', { id: '77' } as OrderRecord)).toBe(
       '{"type": "both", "sl": 0,"tp":1.3, "orderId": 77,"data":{"id":"77"}}',
     );

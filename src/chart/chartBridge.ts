@@ -154,18 +154,3 @@ export class ChartBridge {
   updateChartTheme(dark: boolean): void { this.evaluate(ChartTexts.updateChartTheme(dark)); }
   tickEvent(record: TickRecord | undefined | null): void { this.evaluate(ChartTexts.tickEvent(record)); }
 }
-
-/** A bridge that records every text it is given (tests). */
-export class RecordingChartBridge extends ChartBridge {
-  readonly calls: string[];
-
-  constructor() {
-    const calls: string[] = [];
-    super({ evaluateJavascript: (text) => calls.push(text) });
-    this.calls = calls;
-  }
-
-  clear(): void {
-    this.calls.length = 0;
-  }
-}

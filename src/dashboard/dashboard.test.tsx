@@ -1,21 +1,18 @@
 import { resetGlobals } from '../test/resetGlobals';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { banner, feed, history, market, orders, session } from '../globals';
+import { Routes } from '../const';
+import { feed, history, market, orders, session } from '../globals';
 import { setHostConfig } from '../platform/config';
-import { AppNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigatorView';
-import { SnackbarMessenger } from '../platform/snackbarMessenger';
-import { createProviderModel } from '../widgets/provider';
-import { ProviderModelContext } from '../widgets/providerHooks';
-import { MessengerContext } from '../widgets/messengerContext';
+import { installFakeSockets, type FakeSockets } from '../test/fakeSocket';
+import { renderPage } from '../test/render';
+import { ProviderModel } from '../widgets/provider';
 import { raiseBanner } from '../widgets/snackbar';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 import { AmbrellDashboardService } from './dashboardservice';
-import { AmbrellDashboard, TAB_LABELS } from './dashboard';
-import { installFakeSockets } from './testSupport';
+import { AmbrellDashboard } from './dashboard';
 
 const mounts: Record<string, number> = {};
 const unmounts: Record<string, number> = {};
@@ -39,10 +36,9 @@ vi.mock('../history/history', () => ({ AmbrellHistoryPage: standIn('history') })
 vi.mock('../settings/settings', () => ({ AmbrellSettingsPage: standIn('settings') }));
 
 describe('AmbrellDashboard', () => {
-  let fakes: ReturnType<typeof installFakeSockets>;
+  let fakes: FakeSockets;
   let events: string[];
-  let model: ReturnType<typeof createProviderModel>;
-  let navigator: AppNavigator;
+  let model: ProviderModel;
 
   beforeEach(() => {
     resetGlobals();
@@ -60,7 +56,6 @@ describe('AmbrellDashboard', () => {
     orders.expandedPendingIndex = 2;
     orders.expandedHistoryRow = 3;
     market.selectedQuoteRow = 4;
-    banner.notibool = undefined;
     const dashboard = AmbrellDashboardService.prototype;
     for (const name of [
       'getWatchListSymbol', 'getSpread', 'getSpreadSymbol', 'detail', 'getAccountList', 'gettopList', 'getmamList', 'getpammList',
@@ -83,8 +78,7 @@ describe('AmbrellDashboard', () => {
     vi.spyOn(AmbrellQuotesService.prototype, 'rawSymbols').mockImplementation((mode) => {
       events.push(`rawSymbols ${mode}`);
     });
-    model = createProviderModel();
-    navigator = new AppNavigator({ '/': () => <p>login</p>, '/DashboardRoute': () => <AmbrellDashboard /> }, '/DashboardRoute');
+    model = new ProviderModel();
   });
 
   afterEach(() => {
@@ -93,35 +87,29 @@ describe('AmbrellDashboard', () => {
     vi.restoreAllMocks();
   });
 
-  function renderShell() {
-    return render(
-      <ProviderModelContext.Provider value={model}>
-        <MessengerContext.Provider value={new SnackbarMessenger()}>
-          <NavigatorView navigator={navigator} />
-        </MessengerContext.Provider>
-      </ProviderModelContext.Provider>,
-    );
-  }
+  const renderShell = () => renderPage(Routes.dashboard, { routes: { [Routes.dashboard]: () => <AmbrellDashboard /> }, model });
+  const tab = (label: string) => screen.getByRole('button', { name: label });
+  const TAB_PAGES = ['quotes', 'chart', 'position', 'history', 'settings'];
 
   it('builds the five tabs at once and shows the current one', () => {
     renderShell();
-    for (const label of TAB_LABELS) expect(screen.getByTestId(`tab-${label}`)).toHaveTextContent(label);
-    for (const name of ['quotes', 'chart', 'position', 'history', 'settings']) expect(mounts[name]).toBe(1);
-    expect(screen.getByTestId('tab-page-0')).toBeVisible();
-    for (const i of [1, 2, 3, 4]) expect(screen.getByTestId(`tab-page-${i}`)).not.toBeVisible();
+    for (const label of ['Watchlist', 'Chart', 'Position', 'History', 'Settings']) expect(tab(label)).toBeVisible();
+    for (const name of TAB_PAGES) expect(mounts[name]).toBe(1);
+    expect(screen.getByText('quotes')).toBeVisible();
+    for (const name of TAB_PAGES.slice(1)) expect(screen.getByText(name)).not.toBeVisible();
   });
 
   it('switches tabs without ever unmounting a tab, and closes expanded rows', () => {
     renderShell();
-    fireEvent.click(screen.getByTestId('tab-Chart'));
+    fireEvent.click(tab('Chart'));
     expect(session.dashIndex).toBe(1);
-    expect(screen.getByTestId('tab-page-1')).toBeVisible();
-    expect(screen.getByTestId('tab-page-0')).not.toBeVisible();
+    expect(screen.getByText('chart')).toBeVisible();
+    expect(screen.getByText('quotes')).not.toBeVisible();
     expect([orders.expandedPositionIndex, orders.expandedPendingIndex, orders.expandedHistoryRow, market.selectedQuoteRow])
       .toEqual([undefined, undefined, undefined, undefined]);
-    fireEvent.click(screen.getByTestId('tab-Settings'));
-    fireEvent.click(screen.getByTestId('tab-Position'));
-    expect(screen.getByTestId('tab-page-2')).toBeVisible();
+    fireEvent.click(tab('Settings'));
+    fireEvent.click(tab('Position'));
+    expect(screen.getByText('position')).toBeVisible();
     expect(mounts.chart).toBe(1);
     expect(unmounts.chart).toBeUndefined();
   });
@@ -129,7 +117,7 @@ describe('AmbrellDashboard', () => {
   it('follows a tab change made elsewhere', () => {
     renderShell();
     act(() => model.updatedashIndex(3));
-    expect(screen.getByTestId('tab-page-3')).toBeVisible();
+    expect(screen.getByText('history')).toBeVisible();
   });
 
   it('knows its context from the start and opens the feed with the token', async () => {
@@ -139,7 +127,7 @@ describe('AmbrellDashboard', () => {
     expect(feed.lastDataAt).toBeUndefined();
     expect(fakes.sockets).toHaveLength(1);
     await act(async () => undefined);
-    expect(fakes.last().sent[0]).toBe('{"type":"auth","token":"T1"}');
+    expect(JSON.parse(fakes.last().sent[0])).toEqual({ type: 'auth', token: 'T1' });
     expect(feed.feedWatchdogTimer).toBeDefined();
   });
 
@@ -154,10 +142,15 @@ describe('AmbrellDashboard', () => {
   });
 
   it('skips the account loads when the watch lists fail', async () => {
-    vi.mocked(AmbrellDashboardService.prototype.loadStoredSymbols).mockRejectedValue(new Error('no lists'));
-    renderShell();
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
-    expect(events).toEqual(['getWatchListSymbol']);
+    vi.useFakeTimers();
+    try {
+      vi.mocked(AmbrellDashboardService.prototype.loadStoredSymbols).mockRejectedValue(new Error('no lists'));
+      renderShell();
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(events).toEqual(['getWatchListSymbol']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reopens the feed after an account switch, and that connection subscribes on "logged"', async () => {

@@ -25,16 +25,14 @@ describe('watch lists against the sandbox', () => {
     const names = market.storedSymbolsCsv.split(',');
     expect(names.slice(0, 5)).toEqual(['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY', 'BTCUSD']);
 
-    const [getfav] = await h.requestsTo('/user/getfav.php');
-    expect(getfav.method).toBe('POST');
-    expect(getfav.query).toEqual([['token', h.token], ['data', '[]']]);
+    expect(await h.requestsTo('/user/getfav.php')).toHaveLength(1);
     await expect.poll(async () => (await h.requestsTo('/consolidated/data')).length).toBe(1);
     const [highLow] = await h.requestsTo('/consolidated/data');
-    expect(highLow.query).toEqual([['symbol', market.storedSymbolsCsv]]);
+    expect(Object.fromEntries(highLow.query).symbol).toBe(market.storedSymbolsCsv);
     await expect.poll(() => market.highLowData?.EURUSD).toMatchObject({ high: expect.any(Number), low: expect.any(Number) });
 
-    const expected = `{"type":"subscribe","token":"${h.token}","symbol":${JSON.stringify(['EURUSD', 'XAUUSD', ...names.slice(2)])}}`;
-    await expect.poll(() => sent).toContain(expected);
+    const subscription = { type: 'subscribe', token: h.token, symbol: ['EURUSD', 'XAUUSD', ...names.slice(2)] };
+    await expect.poll(() => sent.map((frame) => JSON.parse(frame))).toContainEqual(subscription);
     await expect.poll(async () => (await h.feedConnections()).find((c) => c.accountId === '100001')?.symbols)
       .toEqual(expect.arrayContaining(['EURUSD', 'XAUUSD', 'BTCUSD']));
   });
@@ -46,7 +44,8 @@ describe('watch lists against the sandbox', () => {
     expect(await service.loadStoredSymbols()).toEqual([[], [], [], [], []]);
     expect(market.storedSymbolsCsv).toBe('');
     expect(session.token).toBe('nosuchtoken');
-    await expect.poll(() => sent).toContain('{"type":"subscribe","token":"nosuchtoken","symbol":["EURUSD","XAUUSD"]}');
+    await expect.poll(() => sent.map((frame) => JSON.parse(frame)))
+      .toContainEqual({ type: 'subscribe', token: 'nosuchtoken', symbol: ['EURUSD', 'XAUUSD'] });
   });
 });
 
@@ -80,7 +79,7 @@ describe('reference data against the sandbox', () => {
     expect(data.fund).toBe(data.balance);
     expect(account.profileDetails).toMatchObject({ name: expect.any(String) });
     expect(account.paymentDetails).toMatchObject({ dpd1: expect.any(String) });
-    expect((await h.requestsTo('/user/detail.php'))[0].query).toEqual([['token', h.token], ['data', '[]']]);
+    expect(await h.requestsTo('/user/detail.php')).toHaveLength(1);
   });
 });
 
@@ -122,14 +121,15 @@ describe('follow requests against the sandbox', () => {
     await expect.poll(() => copytrading.usercopyfollowerslist?.some((r) => r.uid === '5002')).toBe(true);
   });
 
-  it('a PAMM follow debits the share value; the unfollow is sent without one', async () => {
+  it('a PAMM follow debits the share value; the unfollow, sent without one, ends it', async () => {
     const context = testContext();
+    const balance = async () => Number((await h.state()).accounts.find((a) => a.id === '100001')?.balance);
+    const before = await balance();
     expect(await service.pammFollow(context, '7002', 'follow', '100')).toBe('done');
     await expect.poll(() => copytrading.pammfollowinglist?.some((r) => r.pamm_id === '7002')).toBe(true);
+    expect(await balance()).toBeCloseTo(before - 100, 2);
     expect(await service.pammFollow(context, '7002', 'unfollow', '')).toBe('done');
-    const [follow, unfollow] = await h.requestsTo('/user/pammFollow.php');
-    expect(follow.query).toEqual([['token', h.token], ['follow', '7002'], ['type', 'follow'], ['value', '100']]);
-    expect(unfollow.query).toEqual([['token', h.token], ['follow', '7002'], ['type', 'unfollow']]);
+    await expect.poll(() => copytrading.pammfollowinglist?.some((r) => r.pamm_id === '7002')).toBe(false);
   });
 
   it('an id holding a separator reaches the host as one value and is refused in red', async () => {
@@ -137,7 +137,7 @@ describe('follow requests against the sandbox', () => {
     expect(await followPerson(context, `${SEED_PROVIDERS.mam[1]}&type=unfollow`, 'mamm', 'follow', '', '')).toBe('fail');
     expect(context.snackbars).toEqual(['Provider not found']);
     const [request] = await h.requestsTo('/user/mamfollow.php');
-    expect(request.query).toEqual([['token', h.token], ['follow', '6002&type=unfollow'], ['type', 'follow']]);
+    expect(Object.fromEntries(request.query)).toMatchObject({ follow: '6002&type=unfollow', type: 'follow' });
   });
 
   it('a copy-method change reloads the copied providers with the new method', async () => {

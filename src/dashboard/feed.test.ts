@@ -1,23 +1,25 @@
 import { resetGlobals } from '../test/resetGlobals';
 import { banner, chart, feed, market, orders, session } from '../globals';
-import { RecordingChartBridge } from '../chart/chartBridge';
 import { setHostConfig } from '../platform/config';
 import { setSocketFactory } from '../platform/feedSocket';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellDashboardService } from './dashboardservice';
-import { DashboardFeed, GOOD_CONNECTION_MS, decodeUserAssets, retryDelay, sendRandomDataToWebView } from './feed';
+import { DashboardFeed, GOOD_CONNECTION_MS, retryDelay } from './feed';
 import { logoutFunction } from './session';
-import { installFakeSockets, makeTestContext } from './testSupport';
+import { ChartTexts } from '../chart/chartBridge';
+import { RecordingChartBridge } from '../test/chartBridge';
+import { installFakeSockets, type FakeSockets } from '../test/fakeSocket';
+import { testContext, type TestContext } from '../test/screenContext';
 
 vi.mock('./session', () => ({ logoutFunction: vi.fn(async () => undefined) }));
 
 const FEED_URL = 'wss://feed.example/server/:55859';
 
 describe('the feed connection', () => {
-  let fakes: ReturnType<typeof installFakeSockets>;
+  let fakes: FakeSockets;
   let rawSymbols: ReturnType<typeof vi.spyOn>;
-  let context: ReturnType<typeof makeTestContext>;
+  let context: TestContext;
   let shell: DashboardFeed;
 
   beforeEach(() => {
@@ -28,14 +30,7 @@ describe('the feed connection', () => {
     rawSymbols = vi.spyOn(AmbrellQuotesService.prototype, 'rawSymbols').mockImplementation(() => undefined);
     session.token = 'T1';
     chart.chartSymbol = 'C:EURUSD';
-    chart.chartWebViewController = undefined;
-    market.ticker = undefined;
-    market.equityData = undefined;
-    market.userAssets = undefined;
-    feed.lastDataAt = undefined;
-    feed.channel = undefined;
-    banner.notibool = undefined;
-    context = makeTestContext();
+    context = testContext();
     shell = new DashboardFeed(context);
   });
 
@@ -54,22 +49,20 @@ describe('the feed connection', () => {
     return fakes.last();
   };
 
-  it('opens the feed address and authenticates first', async () => {
+  it.each([
+    ['the session token', 'T1'],
+    ['a null token when there is none', undefined],
+  ])('opens the feed address and authenticates first, with %s', async (_name, token) => {
+    session.token = token;
     const socket = await open();
     expect(socket.url).toBe(FEED_URL);
-    expect(socket.sent).toEqual(['{"type":"auth","token":"T1"}']);
+    expect(socket.sent.map((frame) => JSON.parse(frame))).toEqual([{ type: 'auth', token: token ?? null }]);
     expect(feed.channel).toBeDefined();
-  });
-
-  it('sends a null token when there is none', async () => {
-    session.token = undefined;
-    const socket = await open();
-    expect(socket.sent).toEqual(['{"type":"auth","token":null}']);
   });
 
   it.each([
     ['first', []],
-    ['reconnect', ['resetChart()']],
+    ['reconnect', [ChartTexts.resetChart()]],
   ] as const)('a %s connection calls %j on the chart page', async (mode, calls) => {
     const bridge = new RecordingChartBridge();
     chart.chartWebViewController = bridge;
@@ -94,7 +87,7 @@ describe('the feed connection', () => {
     expect(notified).toBe(3);
     bridge.calls.splice(1);
     expect(bridge.calls).toEqual([
-      'var event = new CustomEvent("websocketMessage", { detail: {a: 1.0842, o: 1.0844} });document.dispatchEvent(event);',
+      ChartTexts.tickEvent({ a: 1.0842, o: 1.0844 }),
     ]);
   });
 
@@ -104,14 +97,16 @@ describe('the feed connection', () => {
     chart.chartSymbol = 'X:BTCUSD';
     const socket = await open();
     socket.receive({ type: 'tick', data: { EURUSD: { a: 1, o: 2 } } });
-    expect(bridge.calls).toEqual(['var event = new CustomEvent("websocketMessage", { detail: null });document.dispatchEvent(event);']);
+    expect(bridge.calls).toEqual([ChartTexts.tickEvent(undefined)]);
   });
 
   it('sends no chart event before the chart page exists', async () => {
     const socket = await open();
     socket.receive({ type: 'tick', data: { EURUSD: { a: 1, o: 2 } } });
     expect(market.ticker).toEqual({ EURUSD: { a: 1, o: 2 } });
-    expect(() => sendRandomDataToWebView()).not.toThrow();
+    // The tick was taken whole: the connection stays.
+    expect(socket.isClosed).toBe(false);
+    expect(fakes.sockets).toHaveLength(1);
   });
 
   it('takes the equity snapshot and decodes the quoted user assets', async () => {
@@ -130,8 +125,12 @@ describe('the feed connection', () => {
     ['missing', undefined, undefined],
     ['plain', '{"fund":"1"}', { fund: '1' }],
     ['null text', 'null', undefined],
-  ])('user assets %s', (_name, value, expected) => {
-    expect(decodeUserAssets(value)).toEqual(expected);
+  ])('user assets %s', async (_name, value, expected) => {
+    const socket = await open();
+    market.userAssets = { fund: 'before' };
+    socket.receive({ type: 'equity', data: { Balance: '1', UserAssets: value } });
+    expect(market.userAssets).toEqual(expected);
+    expect(socket.isClosed).toBe(false);
   });
 
   it('stores the conversion price with its operation', async () => {
@@ -193,7 +192,7 @@ describe('the feed connection', () => {
     expect(socket.closedWith).toBeUndefined();
     expect(fakes.sockets).toHaveLength(2);
     expect(feed.channel).not.toBeUndefined();
-    expect(bridge.calls).toContain('resetChart()');
+    expect(bridge.calls).toContain(ChartTexts.resetChart());
     expect(banner.notibool).not.toBe(true);
   });
 

@@ -1,12 +1,13 @@
 import { resetGlobals } from '../test/resetGlobals';
 import { banner, chart, history, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
-import { RecordingChartBridge } from '../chart/chartBridge';
 import { AmbrellDashboardService } from './dashboardservice';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 import { notificationCall, NotificationError, remainingLot } from './notifications';
-import { makeTestContext } from './testSupport';
+import { ChartTexts, LinePayloads } from '../chart/chartBridge';
+import { RecordingChartBridge } from '../test/chartBridge';
+import { testContext } from '../test/screenContext';
 
 function order(id: string, extra: Partial<OrderRecord> = {}): OrderRecord {
   return {
@@ -19,8 +20,6 @@ const p77 = order('77', { sl: '1.05', tp: '1.2' });
 const p78 = order('78');
 const q12 = order('12', { status: 'pending', type: 'limit', trigger: '1.1', sl: '---', tp: '1.3' });
 const q13 = order('13', { status: 'pending', type: 'limit', trigger: '1.0', sl: '0.9', tp: '---' });
-
-const json = (record: OrderRecord) => JSON.stringify(record);
 
 interface Case {
   name: string;
@@ -52,13 +51,13 @@ const cases: Case[] = [
     name: 'odelete removes the position, reloads history page 1',
     open: [p77, p78], pending: [],
     message: { mode: 'odelete', data: 'Position closed', alert: 'success', ordID: '77' },
-    expectOpen: [p78], banner: ['Position closed', 'success'], calls: ['removeOrderLine(77);'], history: 1, detail: 0,
+    expectOpen: [p78], banner: ['Position closed', 'success'], calls: [ChartTexts.removeOrderLine('77')], history: 1, detail: 0,
   },
   {
     name: 'odelete of the last position also reloads the account detail',
     open: [p77], pending: [],
     message: { mode: 'odelete', data: 'Closed', alert: 'warning', ordID: '77' },
-    expectOpen: [], banner: ['Closed', 'warning'], calls: ['removeOrderLine(77);'], history: 1, detail: 1,
+    expectOpen: [], banner: ['Closed', 'warning'], calls: [ChartTexts.removeOrderLine('77')], history: 1, detail: 1,
   },
   {
     name: 'odelete matches by value: a number never equals a text id',
@@ -70,20 +69,20 @@ const cases: Case[] = [
     name: 'pdelete of a comma list removes each, untrimmed ids on the chart',
     open: [], pending: [q12, q13],
     message: { mode: 'pdelete', data: 'Orders cancelled', alert: 'success', ordID: '12, 13' },
-    expectPending: [], banner: ['Orders cancelled', 'success'], calls: ['removeOrderLine(12);', 'removeOrderLine( 13);'], history: 2,
+    expectPending: [], banner: ['Orders cancelled', 'success'], calls: [ChartTexts.removeOrderLine('12'), ChartTexts.removeOrderLine(' 13')], history: 2,
   },
   {
     name: 'pdelete skips ids that match nothing',
     open: [], pending: [q12, q13],
     message: { mode: 'pdelete', data: 'Cancelled', alert: 'success', ordID: '99,13' },
-    expectPending: [q12], banner: ['Cancelled', 'success'], calls: ['removeOrderLine(13);'], history: 1,
+    expectPending: [q12], banner: ['Cancelled', 'success'], calls: [ChartTexts.removeOrderLine('13')], history: 1,
   },
   {
     name: 'oupdate of the stop loss',
     open: [p77, p78], pending: [],
     message: { mode: 'oupdate', data: 'Stop Loss for ID - 77 Updated to 1.2345', alert: 'success', ordID: '77' },
     expectOpen: [{ ...p77, sl: '1.2345' }, p78], banner: ['Stop Loss for ID - 77 Updated to 1.2345', 'success'],
-    calls: [`updateOrderLine(${JSON.stringify(`{"type": "sl", "price": 1.2345, "orderId": 77,"data":${json(p77)}}`)});`],
+    calls: [ChartTexts.updateOrderLine(LinePayloads.stopLoss('1.2345', '77', p77))],
     positionEditsCleared: true,
   },
   {
@@ -91,7 +90,7 @@ const cases: Case[] = [
     open: [p77], pending: [],
     message: { mode: 'oupdate', data: 'Target for ID - 77 Updated to 1.3', alert: 'success', ordID: '77' },
     expectOpen: [{ ...p77, tp: '1.3' }], banner: ['Target for ID - 77 Updated to 1.3', 'success'],
-    calls: [`updateOrderLine(${JSON.stringify(`{"type": "tp", "price": 1.3, "orderId": 77,"data":${json(p77)}}`)});`],
+    calls: [ChartTexts.updateOrderLine(LinePayloads.target('1.3', '77', p77))],
     positionEditsCleared: true,
   },
   {
@@ -99,14 +98,14 @@ const cases: Case[] = [
     open: [p77], pending: [],
     message: { mode: 'oupdate', data: 'SL TP for ID - 77 Updated to 0 & 1.3', alert: 'success', ordID: '77' },
     expectOpen: [{ ...p77, sl: '---', tp: '1.3' }], banner: ['SL TP for ID - 77 Updated to 0 & 1.3', 'success'],
-    calls: [`updateOrderLine(${JSON.stringify(`{"type": "both", "sl": 0,"tp":1.3, "orderId": 77,"data":${json(p77)}}`)});`],
+    calls: [ChartTexts.updateOrderLine(LinePayloads.both('0', '1.3', '77', p77))],
     positionEditsCleared: true,
   },
   {
     name: 'oupdate that matches nothing sends the empty payload',
     open: [p78], pending: [],
     message: { mode: 'oupdate', data: 'Stop Loss for ID - 77 Updated to 1.2', alert: 'success', ordID: '77' },
-    expectOpen: [p78], banner: ['Stop Loss for ID - 77 Updated to 1.2', 'success'], calls: ['updateOrderLine("");'],
+    expectOpen: [p78], banner: ['Stop Loss for ID - 77 Updated to 1.2', 'success'], calls: [ChartTexts.updateOrderLine('')],
   },
   {
     name: 'oupdate without exactly one "Updated to" is ignored but shown',
@@ -119,34 +118,34 @@ const cases: Case[] = [
     open: [p77], pending: [q12],
     message: { mode: 'cancelsl', data: 'SL cancelled', alert: 'success', ordID: '77' },
     expectOpen: [{ ...p77, sl: '---' }], expectPending: [q12], banner: ['SL cancelled', 'success'],
-    calls: ['removeSLOrderLine("{\\"orderId\\": 77}");'], positionEditsCleared: true, pendingEditsCleared: true,
+    calls: [ChartTexts.removeSLOrderLine('77')], positionEditsCleared: true, pendingEditsCleared: true,
   },
   {
     name: 'cancelsl of a pending order leaves the edits',
     open: [p77], pending: [q13],
     message: { mode: 'cancelsl', data: 'SL cancelled', alert: 'success', ordID: '13' },
     expectOpen: [p77], expectPending: [{ ...q13, sl: '---' }], banner: ['SL cancelled', 'success'],
-    calls: ['removeSLOrderLine("{\\"orderId\\": 13}");'], positionEditsCleared: false, pendingEditsCleared: false,
+    calls: [ChartTexts.removeSLOrderLine('13')], positionEditsCleared: false, pendingEditsCleared: false,
   },
   {
     name: 'cancelsl that matches nothing',
     open: [p77], pending: [q12],
     message: { mode: 'cancelsl', data: 'SL cancelled', alert: 'success', ordID: '5' },
-    expectOpen: [p77], expectPending: [q12], banner: ['SL cancelled', 'success'], calls: ['removeSLOrderLine("");'],
+    expectOpen: [p77], expectPending: [q12], banner: ['SL cancelled', 'success'], calls: [ChartTexts.removeSLOrderLine(undefined)],
   },
   {
     name: 'canceltarget',
     open: [p77], pending: [],
     message: { mode: 'canceltarget', data: 'TP cancelled', alert: 'success', ordID: '77' },
     expectOpen: [{ ...p77, tp: '---' }], banner: ['TP cancelled', 'success'],
-    calls: ['removeTPOrderLine("{\\"orderId\\": 77}");'], positionEditsCleared: true, pendingEditsCleared: true,
+    calls: [ChartTexts.removeTPOrderLine('77')], positionEditsCleared: true, pendingEditsCleared: true,
   },
   {
     name: 'pupdate sets all three and shows the text before " to "',
     open: [], pending: [q12],
     message: { mode: 'pupdate', data: 'Pending order modified to 1.1,1.3,1.2', alert: 'warning', ordID: '12' },
     expectPending: [{ ...q12, sl: '1.1', tp: '1.3', trigger: '1.2' }], banner: ['Pending order modified', 'warning'],
-    calls: [`updatePendingOrderLine(${JSON.stringify(`{"sl": 1.1,"tp":1.3,"trigger":1.2, "orderId": 12,"data":${json(q12)}}`)});`],
+    calls: [ChartTexts.updatePendingOrderLine(LinePayloads.pending('1.1', '1.3', '1.2', '12', q12))],
     pendingEditsCleared: true,
   },
   {
@@ -154,7 +153,7 @@ const cases: Case[] = [
     open: [], pending: [q12],
     message: { mode: 'pnupdate', data: 'TP for ID - 12 Updated to 1.5', alert: 'success', ordID: '12' },
     expectPending: [{ ...q12, sl: '0', tp: '1.5', trigger: '1.1' }], banner: ['TP for ID - 12 Updated to 1.5', 'success'],
-    calls: [`updatePendingOrderLine(${JSON.stringify(`{"sl": 0,"tp":1.5,"trigger":1.1, "orderId": 12,"data":${json(q12)}}`)});`],
+    calls: [ChartTexts.updatePendingOrderLine(LinePayloads.pending('0', '1.5', '1.1', '12', q12))],
     pendingEditsCleared: false,
   },
   {
@@ -162,7 +161,7 @@ const cases: Case[] = [
     open: [], pending: [q13],
     message: { mode: 'pnupdate', data: 'Trigger for ID - 13 was Updated to 1.05', alert: 'success', ordID: '13' },
     expectPending: [{ ...q13, tp: '0', trigger: '1.05' }], banner: ['Trigger for ID - 13 was Updated to 1.05', 'success'],
-    calls: [`updatePendingOrderLine(${JSON.stringify(`{"sl": 0.9,"tp":0,"trigger":1.05, "orderId": 13,"data":${json(q13)}}`)});`],
+    calls: [ChartTexts.updatePendingOrderLine(LinePayloads.pending('0.9', '0', '1.05', '13', q13))],
   },
   {
     name: 'hidden sets the average price, matched as text, without a banner',
@@ -205,7 +204,7 @@ const cases: Case[] = [
     name: 'data "mute" applies the change silently',
     open: [p77, p78], pending: [],
     message: { mode: 'odelete', data: 'mute', alert: 'success', ordID: '78' },
-    expectOpen: [p77], banner: null, calls: ['removeOrderLine(78);'], history: 1,
+    expectOpen: [p77], banner: null, calls: [ChartTexts.removeOrderLine('78')], history: 1,
   },
   {
     name: 'data "notify" is a bulk close',
@@ -236,9 +235,6 @@ describe('notificationCall', () => {
     chart.chartWebViewController = bridge;
     session.token = 'TOK';
     history.historyfilter = 'all';
-    banner.notibool = undefined;
-    banner.notidata = undefined;
-    banner.notiType = undefined;
     orders.positionEditStopLoss = '1.0';
     orders.positionEditTakeProfit = '2.0';
     orders.pendingEditTrigger = 3.5;
@@ -261,7 +257,7 @@ describe('notificationCall', () => {
   it.each(cases)('$name', (c) => {
     orders.openPositions = c.open;
     orders.pendingOrders = c.pending;
-    const context = makeTestContext();
+    const context = testContext();
     notificationCall({ type: 'notification', ...c.message }, context);
 
     if (c.expectOpen) expect(orders.openPositions).toEqual(c.expectOpen);
@@ -295,7 +291,7 @@ describe('notificationCall', () => {
     const before = [p77];
     orders.openPositions = before;
     orders.pendingOrders = [];
-    notificationCall({ mode: 'cancelsl', data: 'x', alert: 'success', ordID: '77' }, makeTestContext());
+    notificationCall({ mode: 'cancelsl', data: 'x', alert: 'success', ordID: '77' }, testContext());
     expect(orders.openPositions).not.toBe(before);
     expect(before[0].sl).toBe('1.05');
   });
@@ -303,7 +299,7 @@ describe('notificationCall', () => {
   it('notifies listeners after a silent edit', () => {
     orders.openPositions = [p77];
     orders.pendingOrders = [];
-    const context = makeTestContext();
+    const context = testContext();
     const seen: unknown[] = [];
     context.model.addListener(() => seen.push(orders.openPositions?.[0]?.avg));
     notificationCall({ mode: 'hidden', data: '1.5', alert: 'success', ordID: '77' }, context);
@@ -313,7 +309,7 @@ describe('notificationCall', () => {
   it('shows the banner for one second', () => {
     orders.openPositions = [];
     orders.pendingOrders = [];
-    notificationCall({ mode: 'news', data: 'Hello', alert: 'success', ordID: '' }, makeTestContext());
+    notificationCall({ mode: 'news', data: 'Hello', alert: 'success', ordID: '' }, testContext());
     expect(banner.notibool).toBe(true);
     vi.advanceTimersByTime(999);
     expect(banner.notibool).toBe(true);
@@ -325,7 +321,7 @@ describe('notificationCall', () => {
     chart.chartWebViewController = undefined;
     orders.openPositions = [p77];
     orders.pendingOrders = [];
-    notificationCall({ mode: 'odelete', data: 'x', alert: 'success', ordID: '77' }, makeTestContext());
+    notificationCall({ mode: 'odelete', data: 'x', alert: 'success', ordID: '77' }, testContext());
     expect(orders.openPositions).toEqual([]);
     expect(historySpy).toHaveBeenCalledTimes(1);
   });
@@ -341,7 +337,7 @@ describe('notificationCall', () => {
   ])('fails without a banner: %s', (_name, message) => {
     orders.openPositions = [p77];
     orders.pendingOrders = [q12];
-    expect(() => notificationCall({ alert: 'success', ...message }, makeTestContext())).toThrow(NotificationError);
+    expect(() => notificationCall({ alert: 'success', ...message }, testContext())).toThrow(NotificationError);
     expect(banner.notibool).not.toBe(true);
   });
 
@@ -364,7 +360,7 @@ describe('notificationCall', () => {
       pnupdate: 'SL for ID - 12 Updated to 1.0',
       partialdelete: 'Partial close 0.40 Lots of ID - 77 in transit of 1.00',
     }[mode] ?? 'text';
-    expect(() => notificationCall({ mode, data, alert: 'success', ordID: '77' }, makeTestContext())).toThrow(NotificationError);
+    expect(() => notificationCall({ mode, data, alert: 'success', ordID: '77' }, testContext())).toThrow(NotificationError);
     expect(banner.notibool).not.toBe(true);
   });
 });

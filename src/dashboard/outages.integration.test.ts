@@ -20,11 +20,8 @@ const dashboard = new AmbrellDashboardService();
 const ids = (list: OrderRecord[] | undefined) => list?.map((r) => String(r.id)).sort();
 let shell: DashboardFeed | undefined;
 
-interface ServerOrder { id: string; status: string; accountId: string }
-
 async function serverOpenIds(accountId: string): Promise<string[]> {
-  const state = (await (await fetch(`${h.sandbox.tradingBaseUrl}/__control/state`)).json()) as { orders: ServerOrder[] };
-  return state.orders.filter((o) => o.accountId === accountId && o.status === 'open').map((o) => o.id).sort();
+  return (await h.state()).orders.filter((o) => o.accountId === accountId && o.status === 'open').map((o) => o.id).sort();
 }
 
 beforeEach(() => {

@@ -6,10 +6,11 @@ import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
 import { DashboardFeed } from './feed';
 import { logoutFunction, userModeFunction } from './session';
-import { installFakeSockets, makeTestContext } from './testSupport';
+import { installFakeSockets, type FakeSockets } from '../test/fakeSocket';
+import { routedContext } from '../test/render';
 
 describe('logoutFunction', () => {
-  let fakes: ReturnType<typeof installFakeSockets>;
+  let fakes: FakeSockets;
 
   beforeEach(async () => {
     resetGlobals();
@@ -44,7 +45,7 @@ describe('logoutFunction', () => {
   });
 
   async function logout(reason: string) {
-    const context = makeTestContext();
+    const context = routedContext();
     context.model.darkTheme = true;
     const shell = new DashboardFeed(context);
     feed.activeFeed = shell;
@@ -113,7 +114,7 @@ describe('logoutFunction', () => {
 });
 
 describe('logout once', () => {
-  let fakes: ReturnType<typeof installFakeSockets>;
+  let fakes: FakeSockets;
 
   beforeEach(() => {
     resetGlobals();
@@ -128,7 +129,7 @@ describe('logout once', () => {
 
   /** A signed-in home shell whose feed is up; counts the logouts' page changes and snackbars. */
   async function signedInShell() {
-    const context = makeTestContext();
+    const context = routedContext();
     const shell = new DashboardFeed(context);
     feed.activeFeed = shell;
     context.model.updateHomeContext(context);
@@ -143,7 +144,7 @@ describe('logout once', () => {
   it('a password change that logs out, then the feed\'s "password" frame: one logout, one snackbar', async () => {
     const { context, socket, toLogin, texts } = await signedInShell();
     // The dialog's context is another screen's, on the same model.
-    const dialog = { ...makeTestContext(), model: context.model, navigator: context.navigator, messenger: context.messenger };
+    const dialog = { ...routedContext(), model: context.model, navigator: context.navigator, messenger: context.messenger };
     const changed = logoutFunction(dialog, 'noti');
     socket.receive({ type: 'password' });
     await changed;
@@ -180,7 +181,7 @@ describe('logout once', () => {
   it('the next sign-in\'s home shell can log out again', async () => {
     const { context, toLogin } = await signedInShell();
     await logoutFunction(context, 'logout');
-    const next = makeTestContext();
+    const next = routedContext();
     context.model.updateHomeContext({ ...next, model: context.model });
     await credentialStore.write('token', 'T2');
     await logoutFunction(context, 'logout');
@@ -195,7 +196,7 @@ describe('userModeFunction', () => {
     ['demo', DEMO_MESSAGE],
     [undefined, DEMO_MESSAGE],
   ])('mode %s shows %s', (mode, text) => {
-    const context = makeTestContext();
+    const context = routedContext();
     userModeFunction(context, mode);
     expect(context.messenger.current?.text).toBe(text);
     expect(context.messenger.current?.durationMs).toBe(2000);

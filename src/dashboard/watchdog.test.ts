@@ -5,15 +5,16 @@ import { setHostConfig } from '../platform/config';
 import { AmbrellPositionService } from '../position/positionservice';
 import { DashboardFeed } from './feed';
 import { cancelWatchdogs, FeedWatchdogs, readCounts } from './watchdog';
-import { installFakeSockets, makeTestContext } from './testSupport';
+import { installFakeSockets, type FakeSockets } from '../test/fakeSocket';
+import { testContext, type TestContext } from '../test/screenContext';
 
 vi.mock('./session', () => ({ logoutFunction: vi.fn(async () => undefined) }));
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(i) }) as OrderRecord);
 
 describe('feed watchdogs', () => {
-  let fakes: ReturnType<typeof installFakeSockets>;
-  let context: ReturnType<typeof makeTestContext>;
+  let fakes: FakeSockets;
+  let context: TestContext;
   let shell: DashboardFeed;
   let counts: { getOrdersCount: ReturnType<typeof vi.fn<() => Promise<unknown>>> };
   let getOrders: ReturnType<typeof vi.spyOn>;
@@ -26,10 +27,7 @@ describe('feed watchdogs', () => {
     setHostConfig({ feedUrl: 'wss://feed.example/server/:55859' });
     fakes = installFakeSockets();
     session.token = 'T1';
-    feed.lastDataAt = undefined;
-    orders.openPositions = undefined;
-    orders.pendingOrders = undefined;
-    context = makeTestContext();
+    context = testContext();
     shell = new DashboardFeed(context);
     counts = { getOrdersCount: vi.fn<() => Promise<unknown>>(async () => [4, 3, 1]) };
     getOrders = vi.spyOn(AmbrellPositionService.prototype, 'getOrders').mockResolvedValue(undefined);
@@ -65,7 +63,7 @@ describe('feed watchdogs', () => {
     expect(fakes.sockets).toHaveLength(sockets);
     if (sockets === 2) {
       expect(fakes.sockets[0].closedWith).toBeUndefined();
-      expect(fakes.last().sent).toEqual(['{"type":"auth","token":"T1"}']);
+      expect(fakes.last().sent.map((frame) => JSON.parse(frame))).toEqual([{ type: 'auth', token: 'T1' }]);
       expect(counts.getOrdersCount).toHaveBeenCalledTimes(1);
     }
   });

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { fakeBackOffice, renderFrame, resetSession, type Answer } from './testHarness';
+import { fakeBackOffice, type FakeReply } from '../test/fakeBackOffice';
+import { clearStores, resetGlobals } from '../test/resetGlobals';
+import { renderFrame } from './testHarness';
 import { setFetch } from '../platform/backOfficeClient';
-import { preferences } from '../platform/preferences';
-import { credentialStore } from '../platform/credentialStore';
 import { Routes } from '../const';
 import { FIELD_RED } from './fields';
 
 beforeEach(async () => {
-  resetSession();
-  await preferences.clear();
-  await credentialStore.clear();
+  resetGlobals();
+  await clearStores();
 });
 afterEach(() => setFetch(undefined));
 
@@ -30,7 +29,7 @@ describe('login page', () => {
     expect(outline(passwordField())).toHaveStyle({ borderWidth: '1px' });
     expect(screen.getByText('Please Enter Your Email')).toHaveStyle({ fontSize: '0.01px' });
     expect(screen.getByRole('status')).toHaveAccessibleName('Please Enter Your Username/Password');
-    expect(office.sent).toHaveLength(0);
+    expect(office.requests).toHaveLength(0);
   });
 
   it('checks a field as soon as it has been typed in', () => {
@@ -42,17 +41,17 @@ describe('login page', () => {
   });
 
   it('sends a user text of one space as typed, and a second tap while busy sends nothing', async () => {
-    let answer!: (a: Answer) => void;
-    const office = fakeBackOffice({ '/login/check.php': () => new Promise<Answer>((r) => { answer = r; }) });
+    let answer!: (a: FakeReply) => void;
+    const office = fakeBackOffice({ '/login/check.php': () => new Promise<FakeReply>((r) => { answer = r; }) });
     renderFrame();
     fireEvent.change(userField(), { target: { value: ' ' } });
     fireEvent.change(passwordField(), { target: { value: 'pw' } });
     logIn();
     expect(screen.getByRole('button', { name: 'Log In' })).toContainElement(screen.getByRole('progressbar'));
     logIn();
-    await waitFor(() => expect(office.sent).toHaveLength(1));
-    expect(office.sent[0].fields).toEqual([['email', ' '], ['password', 'pw']]);
-    await act(async () => answer({ text: 'Invalid Password' }));
+    await waitFor(() => expect(office.requests).toHaveLength(1));
+    expect(Object.fromEntries(office.requests[0].form)).toEqual({ email: ' ', password: 'pw' });
+    await act(async () => answer({ body: 'Invalid Password' }));
     await waitFor(() => expect(screen.getByRole('status')).toHaveAccessibleName('Invalid Password'));
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(userField()).toHaveValue(' ');
@@ -79,7 +78,7 @@ describe('login page', () => {
   });
 
   it('reaches the home shell after a verified sign-in', async () => {
-    fakeBackOffice({ '/login/check.php': { json: { status: 'success', token: 'T1', mode: 'live', password: 'c', verify: '1' } } });
+    fakeBackOffice({ '/login/check.php': { type: 'json', body: { status: 'success', token: 'T1', mode: 'live', password: 'c', verify: '1' } } });
     const { nav } = renderFrame();
     fireEvent.change(userField(), { target: { value: 'live@example.com' } });
     fireEvent.change(passwordField(), { target: { value: 'Live#2024' } });

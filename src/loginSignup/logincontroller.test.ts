@@ -1,5 +1,7 @@
 import { LoginController } from './logincontroller';
-import { bareContext, fakeBackOffice, resetSession, type Answer } from './testHarness';
+import { fakeBackOffice, type FakeReply } from '../test/fakeBackOffice';
+import { resetGlobals } from '../test/resetGlobals';
+import { bareContext } from './testHarness';
 import { decodeCredential } from './loginservice';
 import { setFetch } from '../platform/backOfficeClient';
 import { preferences } from '../platform/preferences';
@@ -10,7 +12,7 @@ import { Routes } from '../const';
 const reply = (verify: unknown, mode = 'live') => ({ status: 'success', token: 'TOKA', mode, password: 'crédit€', verify });
 
 beforeEach(async () => {
-  resetSession();
+  resetGlobals();
   await preferences.clear();
   await credentialStore.clear();
 });
@@ -26,7 +28,7 @@ describe('logincallControl', () => {
     ['the text "0"', '0', false],
     ['absent', undefined, false],
   ])('with "verify" %s (%j) the sign-in counts as verified: %s', async (_what, verify, verified) => {
-    fakeBackOffice({ '/login/check.php': { json: reply(verify) } });
+    fakeBackOffice({ '/login/check.php': { type: 'json', body: reply(verify) } });
     const context = bareContext(Routes.login);
     session.loginClick = true;
     await new LoginController().logincallControl('live@example.com', 'Live#2024', context, '0');
@@ -44,7 +46,7 @@ describe('logincallControl', () => {
   });
 
   it('has stored the sign-in, the secrets only in the protected store, before it navigates', async () => {
-    fakeBackOffice({ '/login/check.php': { json: reply('1', 'investor') } });
+    fakeBackOffice({ '/login/check.php': { type: 'json', body: reply('1', 'investor') } });
     const context = bareContext(Routes.login);
     const write = credentialStore.write.bind(credentialStore);
     let unfinished = 0;
@@ -69,7 +71,7 @@ describe('logincallControl', () => {
 
   it('keeps the spinner one second after the navigation', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    fakeBackOffice({ '/login/check.php': { json: reply('1') } });
+    fakeBackOffice({ '/login/check.php': { type: 'json', body: reply('1') } });
     const context = bareContext(Routes.login);
     session.loginClick = true;
     const done = new LoginController().logincallControl('a', 'b', context, '0');
@@ -84,7 +86,7 @@ describe('logincallControl', () => {
     ['the login button', '0' as const, [Routes.login, '/Signuproute']],
     ['the automatic re-login', '1' as const, [Routes.login]],
   ])('after a refusal from %s shows the text and clears the busy flag', async (_what, auto, pages) => {
-    fakeBackOffice({ '/login/check.php': { text: 'Invalid Password' } });
+    fakeBackOffice({ '/login/check.php': { body: 'Invalid Password' } });
     const context = bareContext(Routes.login);
     void context.nav.pushNamed('/Signuproute');
     session.loginClick = true;
@@ -96,16 +98,16 @@ describe('logincallControl', () => {
     expect(await preferences.getString('user')).toBe('kept');
   });
 
-  it.each<[string, Answer, string]>([
-    ['HTTP 500', { status: 500, text: 'Internal error' }, SERVER_UNREACHABLE],
-    ['HTTP 404 with a JSON body', { status: 404, json: { token: 'T', password: 'P', verify: '1' } }, SERVER_UNREACHABLE],
-    ['an empty body', { text: '' }, SERVER_UNREACHABLE],
-    ['a JSON body cut short', { jsonText: '{"token":"TOKA","pass' }, SERVER_UNREACHABLE],
-    ['an object of the wrong shape', { json: { error: 'maintenance' } }, SERVER_UNREACHABLE],
-    ['a JSON "fail" without a message', { json: { status: 'fail' } }, SERVER_UNREACHABLE],
-    ['a lost connection', 'network-error', SERVER_UNREACHABLE],
-    ['an HTML page', { text: '<!doctype html><html><body><h1>503</h1></body></html>' }, SERVER_UNREACHABLE],
-    ['a plain text', { text: 'Account suspended, call us' }, 'Account suspended, call us'],
+  it.each<[string, FakeReply, string]>([
+    ['HTTP 500', { status: 500, body: 'Internal error' }, SERVER_UNREACHABLE],
+    ['HTTP 404 with a JSON body', { status: 404, type: 'json', body: { token: 'T', password: 'P', verify: '1' } }, SERVER_UNREACHABLE],
+    ['an empty body', { body: '' }, SERVER_UNREACHABLE],
+    ['a JSON body cut short', { type: 'json', body: '{"token":"TOKA","pass' }, SERVER_UNREACHABLE],
+    ['an object of the wrong shape', { type: 'json', body: { error: 'maintenance' } }, SERVER_UNREACHABLE],
+    ['a JSON "fail" without a message', { type: 'json', body: { status: 'fail' } }, SERVER_UNREACHABLE],
+    ['a lost connection', { networkError: true }, SERVER_UNREACHABLE],
+    ['an HTML page', { body: '<!doctype html><html><body><h1>503</h1></body></html>' }, SERVER_UNREACHABLE],
+    ['a plain text', { body: 'Account suspended, call us' }, 'Account suspended, call us'],
   ])('a sign-in answered with %s shows %j in the red snackbar', async (_what, answer, text) => {
     fakeBackOffice({ '/login/check.php': answer });
     const context = bareContext(Routes.login);
@@ -118,7 +120,7 @@ describe('logincallControl', () => {
   });
 
   it('shows the message of a JSON "fail" reply as a refusal and stores nothing', async () => {
-    fakeBackOffice({ '/login/check.php': { json: { status: 'fail', message: 'Wrong password' } } });
+    fakeBackOffice({ '/login/check.php': { type: 'json', body: { status: 'fail', message: 'Wrong password' } } });
     const context = bareContext(Routes.login);
     await new LoginController().logincallControl('a', 'b', context, '0');
     expect(context.messenger.current?.text).toBe('Wrong password');
@@ -130,14 +132,14 @@ describe('logincallControl', () => {
 describe('signUpcallControl', () => {
   it('sends the mail request, sets the token, stores the sign-in and pushes the verification page', async () => {
     const office = fakeBackOffice({
-      '/register/save.php': { json: { status: 'fail-ish', token: 'NEWT' } },
-      '/mail/auto_verify_email.php': { text: '' },
+      '/register/save.php': { type: 'json', body: { status: 'fail-ish', token: 'NEWT' } },
+      '/mail/auto_verify_email.php': { body: '' },
     });
     const context = bareContext(Routes.login);
     void context.nav.pushNamed(Routes.signup);
     session.regCheck = true;
     await new LoginController().signUpcallControl('Nina', 'nina@x.io', '+44', 'pässword', '', '3', context);
-    expect(office.of('/mail/auto_verify_email.php')[0].fields).toEqual([['token', 'NEWT']]);
+    expect(office.to('/mail/auto_verify_email.php').map((r) => Object.fromEntries(r.form))).toEqual([{ token: 'NEWT' }]);
     expect(session.token).toBe('NEWT');
     expect(context.nav.pages.map((p) => p.name)).toEqual([Routes.login, Routes.signup, undefined]);
     expect(context.nav.pages[2].element.props).toEqual({ token: 'NEWT', email: 'nina@x.io' });
@@ -148,12 +150,12 @@ describe('signUpcallControl', () => {
     expect(session.regCheck).toBe(false);
   });
 
-  it.each([
-    ['a text refusal', { text: 'Email already exists' }, 'Email already exists'],
-    ['a JSON "fail"', { json: { status: 'fail', message: 'Email already registered' } }, 'Email already registered'],
-    ['a failed request', 'network-error' as const, SERVER_UNREACHABLE],
-    ['an HTTP error', { status: 500, text: 'Internal error' }, SERVER_UNREACHABLE],
-    ['an HTML page', { text: '<html><body>Bad Gateway</body></html>' }, SERVER_UNREACHABLE],
+  it.each<[string, FakeReply, string]>([
+    ['a text refusal', { body: 'Email already exists' }, 'Email already exists'],
+    ['a JSON "fail"', { type: 'json', body: { status: 'fail', message: 'Email already registered' } }, 'Email already registered'],
+    ['a failed request', { networkError: true }, SERVER_UNREACHABLE],
+    ['an HTTP error', { status: 500, body: 'Internal error' }, SERVER_UNREACHABLE],
+    ['an HTML page', { body: '<html><body>Bad Gateway</body></html>' }, SERVER_UNREACHABLE],
   ])('after %s clears the busy flag, shows the text and opens nothing', async (_what, answer, text) => {
     const office = fakeBackOffice({ '/register/save.php': answer });
     const context = bareContext(Routes.signup);
@@ -162,7 +164,7 @@ describe('signUpcallControl', () => {
     expect(session.regCheck).toBe(false);
     expect(context.messenger.current?.text).toBe(text);
     expect(context.nav.pages).toHaveLength(1);
-    expect(office.of('/mail/auto_verify_email.php')).toHaveLength(0);
+    expect(office.to('/mail/auto_verify_email.php')).toHaveLength(0);
     expect(await credentialStore.read('token')).toBeUndefined();
   });
 });

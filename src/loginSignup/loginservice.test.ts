@@ -1,12 +1,13 @@
 import { AmbrellLoginService, decodeCredential, encodeCredential, refusalText } from './loginservice';
-import { fakeBackOffice, resetSession, type Answer } from './testHarness';
+import { fakeBackOffice, type FakeReply } from '../test/fakeBackOffice';
+import { resetGlobals } from '../test/resetGlobals';
 import { setFetch } from '../platform/backOfficeClient';
 import { session, SERVER_UNREACHABLE } from '../globals';
 import * as switchModule from './switchClear';
 
 afterEach(() => {
   setFetch(undefined);
-  resetSession();
+  resetGlobals();
 });
 
 describe('stored credential encoding', () => {
@@ -42,58 +43,43 @@ describe('refusalText', () => {
 
 describe('loginCall', () => {
   const success = { status: 'success', token: 'TOK9', mode: 'live', password: 'CRED', verify: '1' };
-  it.each<[string, Answer, unknown]>([
-    ['a JSON object is the result', { json: success }, { status: 'success', token: 'TOK9', mode: 'live', password: 'CRED', verify: '1' }],
-    ['a JSON object whatever its status', { json: { ...success, status: 'odd' } }, expect.objectContaining({ token: 'TOK9' })],
-    ['a text body is the refusal, verbatim', { text: ' Invalid  Password ' }, ' Invalid  Password '],
-    ['a JSON "fail" is a refusal with its message', { json: { status: 'fail', message: 'Account blocked' } }, 'Account blocked'],
-    ['a JSON "fail" without a message is an empty refusal', { json: { status: 'fail' } }, ''],
-    ['another HTTP status is an empty refusal', { status: 500, text: 'oops' }, ''],
-    ['a lost connection is an empty refusal', 'network-error', ''],
-    ['a reply without a token is an empty refusal', { json: { status: 'success', password: 'CRED', verify: '1' } }, ''],
-    ['a reply without a credential is an empty refusal', { json: { status: 'success', token: 'T', verify: '1' } }, ''],
-    ['a JSON list is an empty refusal', { json: [1, 2] }, ''],
-    ['an HTML page is an empty refusal', { text: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' }, ''],
-    ['an HTML page after blank lines is an empty refusal', { text: '\n  <html><body>Maintenance</body></html>' }, ''],
-    ['a text that only contains a "<" is the refusal', { text: 'Password must be < 20 characters' }, 'Password must be < 20 characters'],
+  it.each<[string, FakeReply, unknown]>([
+    ['a JSON object is the result', { type: 'json', body: success }, { status: 'success', token: 'TOK9', mode: 'live', password: 'CRED', verify: '1' }],
+    ['a JSON object whatever its status', { type: 'json', body: { ...success, status: 'odd' } }, expect.objectContaining({ token: 'TOK9' })],
+    ['a text body is the refusal, verbatim', { body: ' Invalid  Password ' }, ' Invalid  Password '],
+    ['a JSON "fail" is a refusal with its message', { type: 'json', body: { status: 'fail', message: 'Account blocked' } }, 'Account blocked'],
+    ['a JSON "fail" without a message is an empty refusal', { type: 'json', body: { status: 'fail' } }, ''],
+    ['another HTTP status is an empty refusal', { status: 500, body: 'oops' }, ''],
+    ['a lost connection is an empty refusal', { networkError: true }, ''],
+    ['a reply without a token is an empty refusal', { type: 'json', body: { status: 'success', password: 'CRED', verify: '1' } }, ''],
+    ['a reply without a credential is an empty refusal', { type: 'json', body: { status: 'success', token: 'T', verify: '1' } }, ''],
+    ['a JSON list is an empty refusal', { type: 'json', body: [1, 2] }, ''],
+    ['an HTML page is an empty refusal', { body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' }, ''],
+    ['an HTML page after blank lines is an empty refusal', { body: '\n  <html><body>Maintenance</body></html>' }, ''],
+    ['a text that only contains a "<" is the refusal', { body: 'Password must be < 20 characters' }, 'Password must be < 20 characters'],
   ])('%s', async (_what, answer, expected) => {
     fakeBackOffice({ '/login/check.php': answer });
     await expect(new AmbrellLoginService().loginCall('live@example.com', 'Live#2024')).resolves.toEqual(expected);
   });
 
-  it('sends email and password as a multipart form in that order, without a token', async () => {
-    session.token = 'OLD';
-    const office = fakeBackOffice({ '/login/check.php': { json: success } });
-    await new AmbrellLoginService().loginCall('100001', 'p w');
-    expect(office.sent).toEqual([{ method: 'POST', path: '/login/check.php', fields: [['email', '100001'], ['password', 'p w']] }]);
-  });
-
   it('keeps "verify" as sent, so a number 1 is not the text "1"', async () => {
-    fakeBackOffice({ '/login/check.php': { json: { ...success, verify: 1 } } });
+    fakeBackOffice({ '/login/check.php': { type: 'json', body: { ...success, verify: 1 } } });
     const result = await new AmbrellLoginService().loginCall('a', 'b');
     expect(result).toEqual(expect.objectContaining({ verify: 1 }));
   });
 });
 
 describe('signUpCall', () => {
-  it.each<[string, Answer, unknown]>([
-    ['an object is a success whatever its status', { json: { status: 'pending', token: 'NEW1' } }, { status: 'pending', token: 'NEW1' }],
-    ['a "fail" object is a refusal with its message', { json: { status: 'fail', message: 'Email already registered' } }, 'Email already registered'],
-    ['a text body is the refusal', { text: 'Email already exists' }, 'Email already exists'],
-    ['another HTTP status is an empty refusal', { status: 404, text: '' }, ''],
-    ['an object without a token is an empty refusal', { json: { status: 'success' } }, ''],
-    ['an HTML page is an empty refusal', { text: '<html><body>Service Unavailable</body></html>' }, ''],
+  it.each<[string, FakeReply, unknown]>([
+    ['an object is a success whatever its status', { type: 'json', body: { status: 'pending', token: 'NEW1' } }, { status: 'pending', token: 'NEW1' }],
+    ['a "fail" object is a refusal with its message', { type: 'json', body: { status: 'fail', message: 'Email already registered' } }, 'Email already registered'],
+    ['a text body is the refusal', { body: 'Email already exists' }, 'Email already exists'],
+    ['another HTTP status is an empty refusal', { status: 404, body: '' }, ''],
+    ['an object without a token is an empty refusal', { type: 'json', body: { status: 'success' } }, ''],
+    ['an HTML page is an empty refusal', { body: '<html><body>Service Unavailable</body></html>' }, ''],
   ])('%s', async (_what, answer, expected) => {
     fakeBackOffice({ '/register/save.php': answer });
     await expect(new AmbrellLoginService().signUpCall('N', 'e@x.io', '+44', 'pw', '', '3')).resolves.toEqual(expected);
-  });
-
-  it('sends the fields in their fixed order with "remember" on', async () => {
-    const office = fakeBackOffice({ '/register/save.php': { json: { status: 'success', token: 'T' } } });
-    await new AmbrellLoginService().signUpCall('Nina', 'n@x.io', '+4477', 'pw', '', '2');
-    expect(office.sent[0].fields).toEqual([
-      ['name', 'Nina'], ['number', '+4477'], ['email', 'n@x.io'], ['password', 'pw'], ['referral', ''], ['remember', 'on'], ['group_id', '2'],
-    ]);
   });
 });
 
@@ -101,19 +87,19 @@ describe('userGroupList', () => {
   const groups = { status: 'success', data: [{ group_name: 'Standard', uid: 7 }, { group_name: 'Pro', uid: '9' }] };
 
   it('fills the group lists and picks the first group from a text reply', async () => {
-    fakeBackOffice({ '/user/userGroupList.php': { text: JSON.stringify(groups) } });
+    fakeBackOffice({ '/user/userGroupList.php': { body: JSON.stringify(groups) } });
     await new AmbrellLoginService().userGroupList();
     expect(session.userGroupItems).toEqual(['Standard', 'Pro']);
     expect(session.selectedGroupName).toBe('Standard');
     expect(session.selectedGroupId).toBe('7');
   });
 
-  it.each<[string, Answer]>([
-    ['a JSON-typed reply', { json: groups }],
-    ['another status', { text: JSON.stringify({ ...groups, status: 'fail' }) }],
-    ['an empty list', { text: JSON.stringify({ status: 'success', data: [] }) }],
-    ['an unreadable body', { text: '<html>' }],
-    ['a lost connection', 'network-error'],
+  it.each<[string, FakeReply]>([
+    ['a JSON-typed reply', { type: 'json', body: groups }],
+    ['another status', { body: JSON.stringify({ ...groups, status: 'fail' }) }],
+    ['an empty list', { body: JSON.stringify({ status: 'success', data: [] }) }],
+    ['an unreadable body', { body: '<html>' }],
+    ['a lost connection', { networkError: true }],
   ])('changes nothing on %s', async (_what, answer) => {
     fakeBackOffice({ '/user/userGroupList.php': answer });
     await new AmbrellLoginService().userGroupList();

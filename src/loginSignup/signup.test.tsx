@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { fakeBackOffice, renderFrame, resetSession } from './testHarness';
+import { fakeBackOffice } from '../test/fakeBackOffice';
+import { resetGlobals } from '../test/resetGlobals';
+import { renderFrame } from './testHarness';
 import { setFetch } from '../platform/backOfficeClient';
 import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
@@ -7,7 +9,7 @@ import { session } from '../globals';
 import { Routes } from '../const';
 
 beforeEach(async () => {
-  resetSession();
+  resetGlobals();
   await preferences.clear();
   await credentialStore.clear();
 });
@@ -63,7 +65,7 @@ describe('sign-up page', () => {
     fillStepTwo();
     expect(screen.getByText('Required field')).toBeVisible();
     press('Sign Up');
-    expect(office.sent).toHaveLength(0);
+    expect(office.requests).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
@@ -76,14 +78,14 @@ describe('sign-up page', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: /I agree/ }));
     press('Sign Up');
     expect(screen.getByLabelText('Re-Enter Password')).toHaveAccessibleDescription("Password Doesn't match");
-    expect(office.sent).toHaveLength(0);
+    expect(office.requests).toHaveLength(0);
   });
 
   it('before the groups have loaded loads them and sends the id of the group shown, not "undefined"', async () => {
     const office = fakeBackOffice({
-      '/user/userGroupList.php': { text: JSON.stringify(groups) },
-      '/register/save.php': { json: { status: 'success', token: 'NT' } },
-      '/mail/auto_verify_email.php': { text: '' },
+      '/user/userGroupList.php': { body: JSON.stringify(groups) },
+      '/register/save.php': { type: 'json', body: { status: 'success', token: 'NT' } },
+      '/mail/auto_verify_email.php': { body: '' },
     });
     renderFrame(Routes.signup);
     fillStepOne();
@@ -91,8 +93,8 @@ describe('sign-up page', () => {
     expect(screen.getByRole('combobox', { name: 'Group Name' })).toHaveTextContent('Raw');
     fireEvent.click(screen.getByRole('checkbox', { name: /I agree/ }));
     press('Sign Up');
-    await waitFor(() => expect(office.of('/register/save.php')).toHaveLength(1));
-    const fields = Object.fromEntries(office.of('/register/save.php')[0].fields);
+    await waitFor(() => expect(office.to('/register/save.php')).toHaveLength(1));
+    const fields = Object.fromEntries(office.to('/register/save.php')[0].form);
     expect(fields).toEqual({
       name: 'Nina New', number: '+447700900999', email: 'nina+1@example.com', password: 'Pw#1', referral: '', remember: 'on', group_id: '7',
     });
@@ -101,14 +103,14 @@ describe('sign-up page', () => {
   });
 
   it('sends an empty group id when the groups cannot be loaded at all', async () => {
-    const office = fakeBackOffice({ '/register/save.php': { text: 'Group required' } });
+    const office = fakeBackOffice({ '/register/save.php': { body: 'Group required' } });
     renderFrame(Routes.signup);
     fillStepOne();
     fillStepTwo();
     fireEvent.click(screen.getByRole('checkbox', { name: /I agree/ }));
     press('Sign Up');
     await waitFor(() => expect(screen.getByRole('status')).toHaveAccessibleName('Group required'));
-    expect(Object.fromEntries(office.of('/register/save.php')[0].fields).group_id).toBe('');
+    expect(Object.fromEntries(office.to('/register/save.php')[0].form).group_id).toBe('');
     expect(session.regCheck).toBe(false);
     expect(screen.getByLabelText('Password')).toHaveValue('Pw#1');
   });
@@ -118,7 +120,7 @@ describe('sign-up page', () => {
     session.userGroupItems = ['Standard', 'Pro'];
     session.selectedGroupName = 'Standard';
     session.selectedGroupId = '7';
-    const office = fakeBackOffice({ '/register/save.php': { text: 'refused' } });
+    const office = fakeBackOffice({ '/register/save.php': { body: 'refused' } });
     renderFrame(Routes.signup);
     fillStepOne();
     fillStepTwo();
@@ -127,9 +129,9 @@ describe('sign-up page', () => {
     expect(screen.getByRole('combobox', { name: 'Group Name' })).toHaveTextContent('Pro');
     fireEvent.click(screen.getByRole('checkbox', { name: /I agree/ }));
     press('Sign Up');
-    await waitFor(() => expect(office.of('/register/save.php')).toHaveLength(1));
-    expect(Object.fromEntries(office.of('/register/save.php')[0].fields).group_id).toBe('9');
-    expect(office.of('/user/userGroupList.php')).toHaveLength(0);
+    await waitFor(() => expect(office.to('/register/save.php')).toHaveLength(1));
+    expect(Object.fromEntries(office.to('/register/save.php')[0].form).group_id).toBe('9');
+    expect(office.to('/user/userGroupList.php')).toHaveLength(0);
   });
 
   it('ignores "Sign Up" while busy', () => {
@@ -141,7 +143,7 @@ describe('sign-up page', () => {
     fillStepTwo();
     fireEvent.click(screen.getByRole('checkbox', { name: /I agree/ }));
     press('Sign Up');
-    expect(office.sent).toHaveLength(0);
+    expect(office.requests).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Sign Up' })).toContainElement(screen.getByRole('progressbar'));
   });
 

@@ -1,18 +1,20 @@
 import { resetGlobals } from '../test/resetGlobals';
 import { account, banner, chart, copytrading, feed, history, market, orders, session, viewport } from '../globals';
 import type { OrderRecord } from '../globals';
-import { RecordingChartBridge } from '../chart/chartBridge';
 import { FeedSocket } from '../platform/feedSocket';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import { AmbrellPositionService } from '../position/positionservice';
 import { AmbrellHistoryService } from '../history/historyservice';
 import { AmbrellBrokerService } from '../settings/introducingbroker/brokerservice';
 import { AmbrellFundService } from '../settings/funds/fundsservice';
-import { installFakeSockets, makeTestContext } from '../dashboard/testSupport';
+import { ChartTexts } from '../chart/chartBridge';
+import { RecordingChartBridge } from '../test/chartBridge';
+import { installFakeSockets, type FakeSockets } from '../test/fakeSocket';
+import { testContext } from '../test/screenContext';
 import { switchClear } from './switchClear';
 
 describe('switchClear', () => {
-  let fakes: ReturnType<typeof installFakeSockets>;
+  let fakes: FakeSockets;
   let events: string[];
   let bridge: RecordingChartBridge;
 
@@ -23,6 +25,7 @@ describe('switchClear', () => {
 
   beforeEach(() => {
     resetGlobals();
+    vi.useFakeTimers();
     fakes = installFakeSockets();
     events = [];
     bridge = new RecordingChartBridge();
@@ -79,13 +82,14 @@ describe('switchClear', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     fakes.restore();
     vi.restoreAllMocks();
     chart.chartWebViewController = undefined;
   });
 
   it('empties the previous account and asks the home shell for a fresh feed', async () => {
-    const context = makeTestContext();
+    const context = testContext();
     const socket = fakes.last();
     await switchClear(context);
     expect(orders.openPositions).toBeUndefined();
@@ -118,18 +122,18 @@ describe('switchClear', () => {
     market.builtWithDayData = true;
     banner.lastNotificationText = 'SL Updated to 1.1';
     viewport.tallestWindowHeight = 900;
-    await switchClear(makeTestContext());
+    await switchClear(testContext());
     expect([market.builtWithDayData, banner.lastNotificationText, viewport.tallestWindowHeight]).toEqual([true, 'SL Updated to 1.1', 900]);
   });
 
   it('keeps a read-only login read-only', async () => {
     session.loginMode = 'investor';
-    await switchClear(makeTestContext());
+    await switchClear(testContext());
     expect(session.loginMode).toBe('investor');
   });
 
   it('reloads the account: orders before the first history page, and every list', async () => {
-    await switchClear(makeTestContext());
+    await switchClear(testContext());
     await vi.waitFor(() => expect(events).toContain('getHistory 1w|||1'));
     expect(events.indexOf('loadStoredSymbols')).toBeLessThan(events.indexOf('getOrders NEW'));
     expect(events.indexOf('orders loaded')).toBeLessThan(events.indexOf('getHistory 1w|||1'));
@@ -143,31 +147,31 @@ describe('switchClear', () => {
 
   it('stops the chained loads when the watch lists fail', async () => {
     vi.mocked(AmbrellDashboardService.prototype.loadStoredSymbols).mockRejectedValue(new Error('no lists'));
-    await switchClear(makeTestContext());
-    await new Promise((r) => setTimeout(r, 10));
+    await switchClear(testContext());
+    await vi.advanceTimersByTimeAsync(10);
     expect(events).not.toContain('getSpread');
     expect(events.some((e) => e.startsWith('getHistory'))).toBe(false);
     expect(events).toContain('getAccountList');
   });
 
   it('puts the chart on gold with its default lot in the lot field', async () => {
-    await switchClear(makeTestContext());
+    await switchClear(testContext());
     expect(chart.chartLot).toBe(0.1);
     expect(chart.chartLotStep).toBe(0.01);
     expect(chart.chartMarketController.text).toBe('0.1');
-    expect(bridge.calls).toEqual(["changeChartSymbol('XAUUSD',100);"]);
+    expect(bridge.calls).toEqual([ChartTexts.changeChartSymbol('XAUUSD', 100)]);
     expect(chart.chartSymbol).toBe('C:XAUUSD');
   });
 
   it('uses a step of 1 for a default lot of at least 1', async () => {
     market.symbolSettings = { XAUUSD: { lot: 2, spread: 100 } };
-    await switchClear(makeTestContext());
+    await switchClear(testContext());
     expect([chart.chartLot, chart.chartLotStep, chart.chartMarketController.text]).toEqual([2, 1, '2.0']);
   });
 
   it('without gold settings only the chart symbol changes', async () => {
     market.symbolSettings = { EURUSD: { lot: 1, spread: 100000 } };
-    await switchClear(makeTestContext());
+    await switchClear(testContext());
     expect([chart.chartLot, chart.chartLotStep]).toEqual([2, 1]);
     expect(bridge.calls).toEqual([]);
     expect(chart.chartSymbol).toBe('C:XAUUSD');

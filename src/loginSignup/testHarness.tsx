@@ -1,20 +1,28 @@
-// Test helpers for the sign-in road: a recorded fake back office and a small app frame.
-import { render } from '@testing-library/react';
+// The sign-in road's pages for tests (`signInRoutes`), and the old helpers kept for the
+// tests that still import them from here; the render harness, the context, the reset and
+// the fake back office are the test kit's (src/test/).
 import type { ReactElement } from 'react';
-import { AppNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigatorView';
-import { SnackbarHost } from '../platform/snackbarHost';
-import { SnackbarMessenger } from '../platform/snackbarMessenger';
-import { setFetch } from '../platform/backOfficeClient';
-import { createProviderModel, type ProviderModel } from '../widgets/provider';
-import { ProviderModelContext } from '../widgets/providerHooks';
-import { MessengerContext } from '../widgets/messengerContext';
-import type { ScreenContext } from '../widgets/screenContext';
 import { Routes } from '../const';
-import { session } from '../globals';
+import { fakeBackOffice as kitBackOffice, type FakeReply, type SeenRequest } from '../test/fakeBackOffice';
+import { renderPage, routedContext } from '../test/render';
+import { resetGlobals } from '../test/resetGlobals';
 import { AmbrellLoginPage } from './login';
 import { AmbrellSignUpPage } from './signup';
-import { pageTable } from '../app/pages';
+
+export const DashboardStub = () => <p>home shell</p>;
+
+/** The login and sign-up pages themselves; the login check and the home shell stood in. */
+export function signInRoutes(): Record<string, () => ReactElement> {
+  return {
+    [Routes.loginCheck]: () => <p>login check</p>,
+    [Routes.login]: () => <AmbrellLoginPage />,
+    [Routes.signup]: () => <AmbrellSignUpPage />,
+    [Routes.dashboard]: () => <DashboardStub />,
+  };
+}
+
+/** Old name of `signInRoutes`. */
+export const testRoutes = signInRoutes;
 
 export interface Sent {
   method: string;
@@ -25,74 +33,39 @@ export interface Sent {
 /** `jsonText` is sent as it stands with a JSON content type (a body cut short, say). */
 export type Answer = { status?: number; json?: unknown; text?: string; jsonText?: string } | 'network-error';
 
-/** Replies by path; every request is recorded. */
+function replyOf(answer: Answer): FakeReply {
+  if (answer === 'network-error') return { networkError: true };
+  if (answer.jsonText !== undefined) return { status: answer.status, type: 'json', body: answer.jsonText };
+  if (answer.json !== undefined) return { status: answer.status, type: 'json', body: answer.json };
+  return { status: answer.status, body: answer.text ?? '' };
+}
+
+const sentOf = (request: SeenRequest): Sent => ({
+  method: request.method, path: request.path.replace(/^\/native\/trading/, ''), fields: request.form,
+});
+
+/** Old form of the kit's `fakeBackOffice`: answers by path, requests as `sent`. */
 export function fakeBackOffice(answers: Record<string, Answer | ((sent: Sent) => Answer | Promise<Answer>)>) {
-  const sent: Sent[] = [];
-  setFetch(async (input, init) => {
-    const path = input.replace(/^\/native\/trading/, '').replace(/\?.*$/, '');
-    const fields: [string, string][] = [];
-    if (init?.body instanceof FormData) {
-      for (const [k, v] of init.body.entries()) fields.push([k, String(v)]);
-    }
-    const request = { method: init?.method ?? 'GET', path, fields };
-    sent.push(request);
-    const entry = answers[path];
-    const answer = typeof entry === 'function' ? await entry(request) : entry;
-    if (answer === undefined) return new Response('not found', { status: 404 });
-    if (answer === 'network-error') throw new TypeError('Failed to fetch');
-    if (answer.jsonText !== undefined) {
-      return new Response(answer.jsonText, { status: answer.status ?? 200, headers: { 'content-type': 'application/json' } });
-    }
-    if (answer.json !== undefined) {
-      return new Response(JSON.stringify(answer.json), { status: answer.status ?? 200, headers: { 'content-type': 'application/json' } });
-    }
-    return new Response(answer.text ?? '', { status: answer.status ?? 200, headers: { 'content-type': 'text/html; charset=utf-8' } });
-  });
-  return { sent, of: (path: string) => sent.filter((s) => s.path === path) };
-}
-
-export function resetSession(): void {
-  session.token = undefined;
-  session.loginMode = undefined;
-  session.loginClick = false;
-  session.regCheck = false;
-  session.forgetloading = false;
-  session.userGroupItems = ['Raw', 'Super', 'Pro'];
-  session.userGroups = undefined;
-  session.selectedGroupName = undefined;
-  session.selectedGroupId = undefined;
-}
-
-export const DashboardStub = () => <p>home shell</p>;
-
-export function testRoutes(): Record<string, () => ReactElement> {
+  const routes: Record<string, (request: SeenRequest) => Promise<FakeReply>> = {};
+  for (const [path, entry] of Object.entries(answers)) {
+    routes[path] = async (request) => replyOf(typeof entry === 'function' ? await entry(sentOf(request)) : entry);
+  }
+  const office = kitBackOffice(routes);
   return {
-    [Routes.loginCheck]: () => <p>login check</p>,
-    [Routes.login]: () => <AmbrellLoginPage />,
-    [Routes.signup]: () => <AmbrellSignUpPage />,
-    [Routes.dashboard]: () => <DashboardStub />,
+    get sent() { return office.requests.map(sentOf); },
+    of: (path: string) => office.requests.map(sentOf).filter((s) => s.path === path),
   };
 }
 
-/** A context that is not tied to a rendered screen. */
-export function bareContext(initial: string = Routes.loginCheck): ScreenContext & { nav: AppNavigator } {
-  const nav = new AppNavigator(testRoutes(), initial, pageTable);
-  return { model: createProviderModel(), navigator: nav, messenger: new SnackbarMessenger(), mounted: () => true, nav };
+/** Old name of the kit's `resetGlobals`. */
+export const resetSession = resetGlobals;
+
+/** The kit's `routedContext` over the sign-in road, at `initial`. */
+export function bareContext(initial: string = Routes.loginCheck) {
+  return routedContext(initial, { routes: signInRoutes() });
 }
 
-/** Renders the frame with the given first route (or a built page). */
+/** The kit's `renderPage` over the sign-in road. */
 export function renderFrame(initial: string | ReactElement = Routes.login) {
-  const nav = typeof initial === 'string' ? new AppNavigator(testRoutes(), initial, pageTable) : new AppNavigator(testRoutes(), undefined, pageTable);
-  if (typeof initial !== 'string') void nav.push(initial);
-  const model: ProviderModel = createProviderModel();
-  const messenger = new SnackbarMessenger();
-  const view = render(
-    <ProviderModelContext.Provider value={model}>
-      <MessengerContext.Provider value={messenger}>
-        <NavigatorView navigator={nav} />
-        <SnackbarHost messenger={messenger} />
-      </MessengerContext.Provider>
-    </ProviderModelContext.Provider>,
-  );
-  return { ...view, nav, model, messenger };
+  return renderPage(initial, { routes: signInRoutes() });
 }

@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { AmbrellLoginCheck, checkedLogin, getStaticData, watchListIndexOf } from './logincheck';
-import { bareContext, fakeBackOffice, renderFrame, resetSession } from '../loginSignup/testHarness';
+import { fakeBackOffice } from '../test/fakeBackOffice';
+import { resetGlobals } from '../test/resetGlobals';
+import { bareContext, renderFrame } from '../loginSignup/testHarness';
 import { encodeCredential } from '../loginSignup/loginservice';
 import { setFetch } from '../platform/backOfficeClient';
 import { preferences } from '../platform/preferences';
@@ -9,7 +11,7 @@ import { market, session } from '../globals';
 import { Routes } from '../const';
 
 beforeEach(async () => {
-  resetSession();
+  resetGlobals();
   market.currentWatchListIndex = 3;
   await preferences.clear();
   await credentialStore.clear();
@@ -37,24 +39,24 @@ describe('login check', () => {
     const context = bareContext();
     await checkedLogin(context);
     expect(context.nav.pages.map((p) => p.name)).toEqual([Routes.login]);
-    expect(office.sent).toHaveLength(0);
+    expect(office.requests).toHaveLength(0);
     expect(market.currentWatchListIndex).toBe(0);
   });
 
   it('signs in again with the stored user and the decoded credential', async () => {
-    const office = fakeBackOffice({ '/login/check.php': { json: verifiedReply } });
+    const office = fakeBackOffice({ '/login/check.php': { type: 'json', body: verifiedReply } });
     await preferences.setString('user', 'live@example.com');
     await preferences.setString('currentIndex', '2');
     await credentialStore.write('pass', encodeCredential('issuéd'));
     const context = bareContext();
     await checkedLogin(context);
     await waitFor(() => expect(context.nav.currentRouteName).toBe(Routes.dashboard));
-    expect(office.of('/login/check.php')[0].fields).toEqual([['email', 'live@example.com'], ['password', 'issuéd']]);
+    expect(Object.fromEntries(office.to('/login/check.php')[0].form)).toEqual({ email: 'live@example.com', password: 'issuéd' });
     expect(market.currentWatchListIndex).toBe(2);
   });
 
   it('shows the refusal of a stored sign-in on the login page and keeps the stored sign-in', async () => {
-    fakeBackOffice({ '/login/check.php': { text: 'Account disabled' } });
+    fakeBackOffice({ '/login/check.php': { body: 'Account disabled' } });
     await preferences.setString('user', 'live@example.com');
     await credentialStore.write('pass', encodeCredential('old'));
     const context = bareContext();
@@ -65,7 +67,7 @@ describe('login check', () => {
   });
 
   it('opens the verification page with the stored user for an unverified account', async () => {
-    fakeBackOffice({ '/login/check.php': { json: { ...verifiedReply, verify: '0' } } });
+    fakeBackOffice({ '/login/check.php': { type: 'json', body: { ...verifiedReply, verify: '0' } } });
     await preferences.setString('user', 'new@example.com');
     await credentialStore.write('pass', encodeCredential('New#2024'));
     const context = bareContext();
@@ -84,13 +86,13 @@ describe('login check', () => {
 
   it('shows the logo, loads the groups and hands over to the login page', async () => {
     const office = fakeBackOffice({
-      '/user/userGroupList.php': { text: JSON.stringify({ status: 'success', data: [{ group_name: 'Standard', uid: 1 }] }) },
+      '/user/userGroupList.php': { body: JSON.stringify({ status: 'success', data: [{ group_name: 'Standard', uid: 1 }] }) },
     });
     const { nav } = renderFrame(<AmbrellLoginCheck />);
     expect(screen.getByRole('img', { name: 'Ambrell' })).toBeInTheDocument();
     await waitFor(() => expect(nav.currentRouteName).toBe(Routes.login));
     await act(async () => undefined);
-    expect(office.of('/user/userGroupList.php')).toHaveLength(1);
+    expect(office.to('/user/userGroupList.php')).toHaveLength(1);
     await waitFor(() => expect(session.userGroupItems).toEqual(['Standard']));
   });
 });

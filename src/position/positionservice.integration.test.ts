@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chart, feed, history, market, orders, session } from '../globals';
-import { RecordingChartBridge } from '../chart/chartBridge';
+import { RecordingChartBridge } from '../test/chartBridge';
 import { signedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
 import { SEED_ORDERS, SEED_USERS } from '../../sandbox/index';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
 import { banner, chart, feed, history, market, orders, session, UNCLEAR_ORDER_REPLY } from '../globals';
 import type { OrderRecord } from '../globals';
-import { RecordingChartBridge } from '../chart/chartBridge';
+import { RecordingChartBridge } from '../test/chartBridge';
 import type { FeedSocket } from '../platform/feedSocket';
 import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
 import { testContext } from '../test/screenContext';

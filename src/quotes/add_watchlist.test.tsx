@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { banner, market } from '../globals';
 import { AmbrellQuotesService } from './quotesservice';
 import { AmbrellAddWatchList } from './add_watchlist';
-import { renderScreen, resetMarket } from './testSupport';
+import { renderPage } from '../test/render';
+import { resetMarket } from './testSupport';
 
 const catalog = [
   { ticker: 'C:EURUSD', market: 'fx' },
@@ -32,7 +33,7 @@ describe('add-instrument page', () => {
   const search = () => screen.getByLabelText('search') as HTMLInputElement;
 
   it('shows the catalogue by market and narrows it by the search text', () => {
-    renderScreen(<AmbrellAddWatchList />);
+    renderPage(<AmbrellAddWatchList />);
     expect(screen.getByTestId('market-fx')).toHaveTextContent('Fx');
     expect(screen.getByTestId('market-crypto')).toHaveTextContent('Crypto');
     fireEvent.change(search(), { target: { value: 'btc' } });
@@ -44,7 +45,7 @@ describe('add-instrument page', () => {
 
   it('shows nothing while the catalogue is absent', () => {
     market.instrumentCatalog = undefined;
-    renderScreen(<AmbrellAddWatchList />);
+    renderPage(<AmbrellAddWatchList />);
     expect(screen.queryByTestId('catalog-list')).toBeNull();
     expect(screen.queryByTestId('no-match')).toBeNull();
   });
@@ -53,7 +54,7 @@ describe('add-instrument page', () => {
     vi.useFakeTimers();
     market.storedPublic = [[], ['C:EURUSD', 'X:ETHUSD'], [], [], []];
     market.currentWatchListIndex = 1;
-    renderScreen(<AmbrellAddWatchList />);
+    renderPage(<AmbrellAddWatchList />);
     fireEvent.change(search(), { target: { value: 'usd' } });
     fireEvent.click(screen.getByLabelText('add X:ETHUSD'));
     expect(banner.notiType).toBe('orange');
@@ -74,7 +75,7 @@ describe('add-instrument page', () => {
   ])('adds an instrument %s and clears the text at once', (_title, lists, current) => {
     market.storedPublic = lists;
     market.currentWatchListIndex = current;
-    renderScreen(<AmbrellAddWatchList />);
+    renderPage(<AmbrellAddWatchList />);
     fireEvent.change(search(), { target: { value: 'eur' } });
     fireEvent.click(screen.getByLabelText('add C:EURUSD'));
     expect(adds).toEqual([['TOK', 'C:EURUSD', current + 1, 'add']]);

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { market } from '../globals';
 import { AmbrellQuotesService } from './quotesservice';
 import { AmbrellEditWatchListPage, dragTarget, dropSlot, moveEntry } from './edit_watchlist';
-import { renderScreen, resetMarket } from './testSupport';
+import { renderPage } from '../test/render';
+import { resetMarket } from './testSupport';
 
 describe('move rule', () => {
   it.each<[string, number, number, string[]]>([
@@ -53,7 +54,7 @@ describe('edit-watchlist page', () => {
   it('removes the marked rows from the last to the first, in place', () => {
     const lists = [[], ['C:A', 'C:B', 'C:C', 'C:D'], [], [], []];
     market.selectedQuoteRow = 2;
-    renderScreen(<AmbrellEditWatchListPage lists={lists} listIndex={1} />);
+    renderPage(<AmbrellEditWatchListPage lists={lists} listIndex={1} />);
     fireEvent.click(screen.getByLabelText('select to remove'));
     fireEvent.click(screen.getByTestId('edit-row-C:A'));
     fireEvent.click(screen.getByTestId('edit-row-C:C'));
@@ -70,7 +71,7 @@ describe('edit-watchlist page', () => {
 
   it('asks for a selection when nothing is marked, and stays in the selection mode', () => {
     const lists = [['C:A', 'C:B']];
-    renderScreen(<AmbrellEditWatchListPage lists={lists} listIndex={0} />);
+    renderPage(<AmbrellEditWatchListPage lists={lists} listIndex={0} />);
     fireEvent.click(screen.getByLabelText('select to remove'));
     fireEvent.click(screen.getByLabelText('remove selected'));
     expect(screen.getByText('Please Select the Item')).toBeInTheDocument();
@@ -79,7 +80,7 @@ describe('edit-watchlist page', () => {
   });
 
   it('the close icon clears every mark', () => {
-    renderScreen(<AmbrellEditWatchListPage lists={[['C:A', 'C:B']]} listIndex={0} />);
+    renderPage(<AmbrellEditWatchListPage lists={[['C:A', 'C:B']]} listIndex={0} />);
     fireEvent.click(screen.getByLabelText('select to remove'));
     fireEvent.click(screen.getByTestId('edit-row-C:A'));
     fireEvent.click(screen.getByLabelText('close selection'));
@@ -89,7 +90,7 @@ describe('edit-watchlist page', () => {
 
   it('a drag on the handle moves the row and sends the whole order', () => {
     const lists = [['C:A', 'C:B', 'C:C', 'C:D']];
-    renderScreen(<AmbrellEditWatchListPage lists={lists} listIndex={0} />);
+    renderPage(<AmbrellEditWatchListPage lists={lists} listIndex={0} />);
     const handle = screen.getByTestId('drag-handle-C:A');
     const list = screen.getByTestId('edit-list');
     act(() => {
@@ -108,7 +109,7 @@ describe('edit-watchlist page', () => {
 
   it('a cancelled drag changes nothing', () => {
     const lists = [['C:A', 'C:B']];
-    renderScreen(<AmbrellEditWatchListPage lists={lists} listIndex={0} />);
+    renderPage(<AmbrellEditWatchListPage lists={lists} listIndex={0} />);
     act(() => {
       screen.getByTestId('drag-handle-C:A').dispatchEvent(pointer('pointerdown', 3, 0));
     });
@@ -121,7 +122,7 @@ describe('edit-watchlist page', () => {
   });
 
   it.each([[[]], [[[], []]]])('an empty edited list offers the add page (%j)', (lists) => {
-    const { navigator } = renderScreen(<AmbrellEditWatchListPage lists={lists as string[][]} listIndex={0} />);
+    const { navigator } = renderPage(<AmbrellEditWatchListPage lists={lists as string[][]} listIndex={0} />);
     expect(screen.getByText('Nothing here')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Add Instrument'));
     expect(navigator.currentRouteName).toBe('/addWatchListRoute');

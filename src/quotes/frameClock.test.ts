@@ -11,9 +11,16 @@ function source() {
   };
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('FrameClock', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('delivers a burst of notifications as one frame', async () => {
     const src = source();
     const clock = new FrameClock(src);

@@ -2,16 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { chart, market, session } from '../globals';
 import { blueShadeColor, redColor } from '../const';
 import { preferences } from '../platform/preferences';
-import { RecordingChartBridge } from '../chart/chartBridge';
+import { ChartTexts } from '../chart/chartBridge';
+import { RecordingChartBridge } from '../test/chartBridge';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import { AmbrellQuotesPage } from './quotes';
-import { renderScreen, resetMarket } from './testSupport';
+import { renderPage } from '../test/render';
+import { resetMarket } from './testSupport';
 
+/** Time for the board's next frame: it repaints at most every 100 ms. */
 async function nextFrame(): Promise<void> {
-  await act(async () => {
-    // The board repaints at most every 100 ms.
-    await new Promise((resolve) => setTimeout(resolve, 140));
-  });
+  await act(() => vi.advanceTimersByTimeAsync(140));
 }
 
 function liveMarket(): void {
@@ -37,17 +37,19 @@ async function storedList(key: string): Promise<string[] | undefined> {
 
 describe('quotes page', () => {
   beforeEach(async () => {
+    vi.useFakeTimers();
     resetMarket();
     await preferences.setString('searchdata', JSON.stringify([{ ticker: 'C:EURUSD', market: 'fx' }]));
     vi.spyOn(AmbrellDashboardService.prototype, 'getWatchListSymbol').mockResolvedValue(undefined);
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
   it('shows one empty card on a first start before any tick', async () => {
-    renderScreen(<AmbrellQuotesPage />);
+    renderPage(<AmbrellQuotesPage />);
     await nextFrame();
     expect(screen.getByTestId('stored-rows').children).toHaveLength(1);
     expect(screen.getByTestId('stored-row')).toHaveTextContent('');
@@ -60,7 +62,7 @@ describe('quotes page', () => {
     market.statilow = ['1.07000', '2300.00'];
     market.statihigh = ['1.09000'];
     liveMarket();
-    const { model } = renderScreen(<AmbrellQuotesPage />);
+    const { model } = renderPage(<AmbrellQuotesPage />);
     await nextFrame();
     const stored = within(screen.getByTestId('stored-row-XAUUSD'));
     expect(stored.getByTestId('bid')).toHaveTextContent('2350');
@@ -79,7 +81,7 @@ describe('quotes page', () => {
 
   it('keeps the running low in the day data', async () => {
     liveMarket();
-    const { model } = renderScreen(<AmbrellQuotesPage />);
+    const { model } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.074, o: 1.07403 } }));
     await nextFrame();
     expect(row('EURUSD').getByTestId('low')).toHaveTextContent('L:1.07400');
@@ -94,7 +96,7 @@ describe('quotes page', () => {
     ['a "0" price', { GBPUSD: { a: '0', o: '0' } }],
   ])('a row with %s writes no day low of 0 and shows no -100%%', async (_title, ticks) => {
     liveMarket();
-    const { model } = renderScreen(<AmbrellQuotesPage />);
+    const { model } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 }, ...ticks }));
     await nextFrame();
     expect(market.highLowData?.GBPUSD).toEqual({ high: 1.27, low: 1.25, open: 1.26 });
@@ -109,7 +111,7 @@ describe('quotes page', () => {
     market.statilow = ['1.25000', '1.06000'];
     market.statihigh = ['1.27000', '1.08000'];
     liveMarket();
-    const { model } = renderScreen(<AmbrellQuotesPage />);
+    const { model } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ XAUUSD: { a: 2351.5, o: 2351.6 } }));
     await nextFrame();
     await nextFrame();
@@ -122,7 +124,7 @@ describe('quotes page', () => {
 
   it('writes the stored lists at most once a second, ending with the latest prices', async () => {
     liveMarket();
-    const { model, unmount } = renderScreen(<AmbrellQuotesPage />);
+    const { model, unmount } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
     await nextFrame();
     await nextFrame();
@@ -130,9 +132,7 @@ describe('quotes page', () => {
     act(() => model.updateticker({ EURUSD: { a: 1.081, o: 1.08103 } }));
     await nextFrame();
     expect((await storedList('storea'))?.[0]).toBe('1.08');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 1100));
-    });
+    await act(() => vi.advanceTimersByTimeAsync(1100));
     expect((await storedList('storea'))?.[0]).toBe('1.081');
     act(() => model.updateticker({ EURUSD: { a: 1.082, o: 1.08203 } }));
     await nextFrame();
@@ -143,7 +143,7 @@ describe('quotes page', () => {
   it('builds, writes back and stores nothing while another tab is shown', async () => {
     liveMarket();
     session.dashIndex = 2;
-    const { model } = renderScreen(<AmbrellQuotesPage />);
+    const { model } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.0, o: 1.0 } }));
     await nextFrame();
     expect(screen.queryByTestId('quote-row-EURUSD')).toBeNull();
@@ -155,33 +155,33 @@ describe('quotes page', () => {
     liveMarket();
     const bridge = new RecordingChartBridge();
     chart.chartWebViewController = bridge;
-    const { model } = renderScreen(<AmbrellQuotesPage />);
+    const { model } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
     await nextFrame();
     fireEvent.click(screen.getByTestId('quote-row-EURUSD'));
     await nextFrame();
     expect(market.selectedQuoteRow).toBe(0);
-    fireEvent.click(screen.getByTestId('row-chart'));
+    fireEvent.click(screen.getByRole('button', { name: 'chart' }));
     expect(market.selectedQuoteRow).toBeUndefined();
     expect(chart.chartSymbol).toBe('C:EURUSD');
     expect(chart.chartLot).toBe(0.1);
     expect(chart.chartLotStep).toBe(0.01);
     expect(chart.chartMarketController.text).toBe('0.1');
     expect(session.dashIndex).toBe(1);
-    expect(bridge.calls).toEqual(["changeChartSymbol('EURUSD',100000);", 'drawOrderline([]);']);
+    expect(bridge.calls).toEqual([ChartTexts.changeChartSymbol('EURUSD', 100000), ChartTexts.drawOrderline(undefined, undefined)]);
   });
 
   it('cancel clears the selection; a tap on the body clears it too', async () => {
     liveMarket();
-    const { model } = renderScreen(<AmbrellQuotesPage />);
+    const { model } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
     await nextFrame();
     fireEvent.click(screen.getByTestId('quote-row-XAUUSD'));
     await nextFrame();
-    fireEvent.click(screen.getByTestId('row-cancel'));
+    fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
     await nextFrame();
     expect(market.selectedQuoteRow).toBeUndefined();
-    expect(screen.queryByTestId('row-buy')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'B' })).toBeNull();
     fireEvent.click(screen.getByTestId('quote-row-XAUUSD'));
     fireEvent.click(screen.getByTestId('quotes-body'));
     expect(market.selectedQuoteRow).toBeUndefined();
@@ -189,12 +189,12 @@ describe('quotes page', () => {
 
   it('B opens the order page for the row', async () => {
     liveMarket();
-    const { model, navigator } = renderScreen(<AmbrellQuotesPage />);
+    const { model, navigator } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
     await nextFrame();
     fireEvent.click(screen.getByTestId('quote-row-XAUUSD'));
     await nextFrame();
-    fireEvent.click(screen.getByTestId('row-buy'));
+    fireEvent.click(screen.getByRole('button', { name: 'B' }));
     await nextFrame();
     expect(navigator.pages).toHaveLength(2);
     expect(navigator.pages[1].element.props).toEqual({ symbolIndex: 1, symbol: 'C:XAUUSD', watchListIndex: 0 });
@@ -207,12 +207,12 @@ describe('quotes page', () => {
   ])('refuses %s to an investor login', async (name, act1) => {
     liveMarket();
     session.loginMode = 'investor';
-    const { model, navigator } = renderScreen(<AmbrellQuotesPage />);
+    const { model, navigator } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
     await nextFrame();
     act1();
     await nextFrame();
-    if (name === 'B') fireEvent.click(screen.getByTestId('row-buy'));
+    if (name === 'B') fireEvent.click(screen.getByRole('button', { name: 'B' }));
     await nextFrame();
     expect(navigator.pages).toHaveLength(1);
     expect(screen.getByText('You are in Spectator Mode')).toBeInTheDocument();
@@ -221,7 +221,7 @@ describe('quotes page', () => {
   it('shows the empty view for an empty current list, and its button opens the add page', async () => {
     liveMarket();
     market.currentWatchListIndex = 2;
-    const { model, navigator } = renderScreen(<AmbrellQuotesPage />);
+    const { model, navigator } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
     await nextFrame();
     expect(screen.getByText('Nothing here')).toBeInTheDocument();
@@ -233,7 +233,7 @@ describe('quotes page', () => {
     await preferences.setString('searchdata', JSON.stringify([
       { ticker: 'C:EURUSD', market: 'fx' }, { ticker: 'X:BTCUSD', market: 'crypto' }, { ticker: 'C:XAUUSD', market: 'fx' },
     ]));
-    renderScreen(<AmbrellQuotesPage />);
+    renderPage(<AmbrellQuotesPage />);
     await nextFrame();
     expect(market.instrumentCatalog?.map((e) => e.ticker)).toEqual(['C:EURUSD', 'X:BTCUSD', 'C:XAUUSD']);
     expect(market.instrumentMarkets).toEqual(['fx', 'crypto']);
@@ -242,7 +242,7 @@ describe('quotes page', () => {
   it('keeps the catalogue when the stored one is unreadable', async () => {
     market.instrumentCatalog = [{ ticker: 'C:EURUSD', market: 'fx' }];
     await preferences.setString('searchdata', '{broken');
-    renderScreen(<AmbrellQuotesPage />);
+    renderPage(<AmbrellQuotesPage />);
     await nextFrame();
     expect(market.instrumentCatalog).toEqual([{ ticker: 'C:EURUSD', market: 'fx' }]);
   });
@@ -265,7 +265,7 @@ describe('quotes page', () => {
 
     it('shows each text in its box and colour as page text, and writes nothing for prices that did not move', async () => {
       liveMarket();
-      const { model } = renderScreen(<AmbrellQuotesPage />);
+      const { model } = renderPage(<AmbrellQuotesPage />);
       act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 }, XAUUSD: { a: 2340, o: 2340.1 } }));
       await nextFrame();
       // The texts as the boxes show them (padding included), in each box's colour.
@@ -300,7 +300,7 @@ describe('quotes page', () => {
 
     it('a selected row shows no prices behind its buttons', async () => {
       liveMarket();
-      const { model } = renderScreen(<AmbrellQuotesPage />);
+      const { model } = renderPage(<AmbrellQuotesPage />);
       act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
       await nextFrame();
       fireEvent.click(screen.getByTestId('quote-row-EURUSD'));
@@ -308,7 +308,7 @@ describe('quotes page', () => {
       expect(shown('EURUSD').slice(2)).toEqual(['', '', '', '']);
       expect(shown('EURUSD')[0]).toMatch(/^0\.00% /);
       expect(screen.getByTestId('quote-row-EURUSD')).not.toHaveTextContent(/1\.080/);
-      expect(row('EURUSD').getByTestId('row-buy')).toBeVisible();
+      expect(row('EURUSD').getByRole('button', { name: 'B' })).toBeVisible();
     });
   });
 });

@@ -1,55 +1,19 @@
-// Rendering a market-watch screen in tests: the model, messenger and navigator around it.
+// The market-watch pages' start for tests (`resetMarket`), and the old render helper kept
+// for the tests that still import it from here: the render harness is the test kit's
+// (src/test/render.tsx).
 import type { ReactElement } from 'react';
-import { render } from '@testing-library/react';
-import { Routes } from '../const';
-import { market, session, chart, orders } from '../globals';
-import { AppNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigatorView';
-import { SnackbarHost } from '../platform/snackbarHost';
-import { SnackbarMessenger } from '../platform/snackbarMessenger';
-import { MessengerContext } from '../widgets/messengerContext';
-import { createProviderModel } from '../widgets/provider';
-import { ProviderModelContext } from '../widgets/providerHooks';
-import { pageTable } from '../app/pages';
+import { session } from '../globals';
+import { renderPage } from '../test/render';
+import { resetGlobals } from '../test/resetGlobals';
 
+/** The kit's `renderPage` with the element as the first route, "/test". */
 export function renderScreen(element: ReactElement) {
-  const model = createProviderModel();
-  const messenger = new SnackbarMessenger();
-  const stub = (name: string) => () => <p data-testid="pushed-route">{name}</p>;
-  const navigator = new AppNavigator(
-    {
-      '/test': () => element,
-      [Routes.addWatchList]: stub(Routes.addWatchList),
-      [Routes.watchList]: stub(Routes.watchList),
-    },
-    '/test',
-    pageTable,
-  );
-  const view = render(
-    <ProviderModelContext.Provider value={model}>
-      <MessengerContext.Provider value={messenger}>
-        <NavigatorView navigator={navigator} />
-        <SnackbarHost messenger={messenger} />
-      </MessengerContext.Provider>
-    </ProviderModelContext.Provider>,
-  );
-  return { ...view, model, messenger, navigator };
+  return renderPage('/test', { routes: { '/test': () => element } });
 }
 
-/** Puts the market-watch globals back to a first start. */
+/** The kit's reset, then a signed-in token "TOK" and no stored preferences. */
 export function resetMarket(): void {
-  Object.assign(market, {
-    ticker: undefined, symbolSettings: undefined, groupSpread: undefined, highLowData: undefined,
-    storedPublic: [], currentWatchListIndex: 0, watchListAction: undefined,
-    staticSymbol: [], statica: [], statico: [], statilow: [], statihigh: [],
-    instrumentCatalog: undefined, instrumentMarkets: undefined, selectedQuoteRow: undefined,
-  });
-  session.loginMode = undefined;
+  resetGlobals();
   session.token = 'TOK';
-  session.dashIndex = 0;
-  chart.chartWebViewController = undefined;
-  chart.chartSymbol = 'C:XAUUSD';
-  orders.openPositions = undefined;
-  orders.pendingOrders = undefined;
   localStorage.clear();
 }

@@ -7,7 +7,7 @@ import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
 import { testContext } from '../test/screenContext';
 import { preferences } from '../platform/preferences';
 import { setHostConfig } from '../platform/config';
-import { RecordingChartBridge } from '../chart/chartBridge';
+import { RecordingChartBridge } from '../test/chartBridge';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import { chooseTheme, headerTexts, MENU_ACTIONS, MENU_GROUPS } from './settingsMenu';
 import { preloadSettings } from './settingsLists';

@@ -14,6 +14,8 @@ export interface FakeReply {
 
 export interface SeenRequest {
   method: string;
+  /** The address as the app wrote it, query included. */
+  url: string;
   /** The route and path, e.g. "/native/trading/book/orders.php". */
   path: string;
   query: Array<[string, string]>;
@@ -51,6 +53,7 @@ export function fakeBackOffice(routes: Record<string, FakeRoute> = {}): FakeBack
     }
     const request: SeenRequest = {
       method: init?.method ?? 'GET',
+      url: input,
       path: url.pathname,
       query: decodeQuery(input.includes('?') ? input.slice(input.indexOf('?')) : ''),
       form,

@@ -2,6 +2,8 @@
 // The starting values are taken when this module is first imported, so import it
 // before any test changes a holder (at the top of the test file).
 import * as globals from '../globals';
+import { credentialStore } from '../platform/credentialStore';
+import { preferences } from '../platform/preferences';
 
 type Holder = Record<string, unknown>;
 
@@ -41,4 +43,10 @@ export function resetGlobals(): void {
     for (const key of Object.keys(holder)) if (!(key in values)) delete holder[key];
     for (const [key, value] of Object.entries(values)) holder[key] = copy(value);
   }
+}
+
+/** Both stores emptied: the preferences and the protected credential store. */
+export async function clearStores(): Promise<void> {
+  await preferences.clear();
+  await credentialStore.clear();
 }

@@ -1,22 +1,17 @@
 // Runs the services against the in-process sandbox back office: real HTTP through a
 // stand-in for the forwarding routes, and real feed sockets. For node-environment tests.
+// Control routes, recorded requests and sign-ins go through the sandbox tests' own client.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import WebSocket from 'ws';
 import { SEED_USERS, startSandbox, type Sandbox } from '../../sandbox/index';
+import type { RecordedRequest } from '../../sandbox/controls';
+import { Client } from '../../sandbox/testkit';
 import { session } from '../globals';
 import { setFetch } from '../platform/backOfficeClient';
-import { credentialStore } from '../platform/credentialStore';
 import { FeedSocket, setSocketFactory, type SocketLike } from '../platform/feedSocket';
-import { preferences } from '../platform/preferences';
-import { resetGlobals } from './resetGlobals';
+import { clearStores, resetGlobals } from './resetGlobals';
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Array<[string, string]>;
-  form: Array<[string, string]>;
-  headers: Record<string, string>;
-}
+export type { RecordedRequest };
 
 export interface FeedState {
   accountId: string | null;
@@ -24,13 +19,25 @@ export interface FeedState {
   symbols: string[];
 }
 
+/** What `/__control/state` tells, as far as the app's tests read it. */
+export interface SandboxState {
+  accounts: Array<{ id: string; watch: Record<string, string[]>; [member: string]: unknown }>;
+  orders: Array<{ id: string; status: string; accountId: string; [member: string]: unknown }>;
+  feed: FeedState[];
+  [member: string]: unknown;
+}
+
 export interface Harness {
   sandbox: Sandbox;
+  /** The sandbox tests' client: HTTP calls, control routes, the last mailed one-time password. */
+  client: Client;
   control(path: string, body?: unknown): Promise<Record<string, unknown>>;
   requests(): Promise<RecordedRequest[]>;
   /** Recorded requests whose path is the given one. */
   requestsTo(path: string): Promise<RecordedRequest[]>;
   feedConnections(): Promise<FeedState[]>;
+  /** The sandbox's whole state (accounts, orders, feed connections ...). */
+  state(): Promise<SandboxState>;
   /** Signs in and returns the session token. */
   signIn(email: string, password: string): Promise<string>;
   /** Opens a feed connection authenticated with the token; `sent` holds every frame written. */
@@ -99,34 +106,18 @@ export async function startHarness(): Promise<Harness> {
     return ws;
   });
 
-  const control = async (path: string, body: unknown = {}) => {
-    const r = await fetch(`${sandbox.tradingBaseUrl}/__control/${path}`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
-    });
-    return (await r.json()) as Record<string, unknown>;
-  };
-  const requests = async () => {
-    const r = await fetch(`${sandbox.tradingBaseUrl}/__control/requests`);
-    return ((await r.json()) as { requests: RecordedRequest[] }).requests;
-  };
+  const client = new Client(sandbox);
+  const requests = () => client.requests();
 
   return {
     sandbox,
-    control,
+    client,
+    control: (path, body) => client.control(path, body),
     requests,
     requestsTo: async (path) => (await requests()).filter((r) => r.path === path),
-    feedConnections: async () => {
-      const r = await fetch(`${sandbox.tradingBaseUrl}/__control/state`);
-      return ((await r.json()) as { feed: FeedState[] }).feed;
-    },
-    async signIn(email, password) {
-      const form = new FormData();
-      form.append('email', email);
-      form.append('password', password);
-      const r = await fetch(`${sandbox.tradingBaseUrl}/login/check.php`, { method: 'POST', body: form });
-      const body = (await r.json()) as { token: string };
-      return body.token;
-    },
+    feedConnections: async () => ((await client.state()) as SandboxState).feed,
+    state: async () => (await client.state()) as SandboxState,
+    signIn: (email, password) => client.signIn(email, password),
     openFeed(token) {
       lastSent = [];
       const sent = lastSent;
@@ -139,7 +130,7 @@ export async function startHarness(): Promise<Harness> {
     },
     async reset() {
       for (const s of sockets.splice(0)) s.close(1000);
-      await control('reset');
+      await client.control('reset');
     },
     async stop() {
       for (const s of sockets.splice(0)) s.close(1000);
@@ -170,8 +161,7 @@ export function signedInHarness(): SignedInHarness {
   beforeEach(async () => {
     resetGlobals();
     await harness.reset();
-    await preferences.clear();
-    await credentialStore.clear();
+    await clearStores();
     harness.token = await harness.signIn(SEED_USERS.live.email, SEED_USERS.live.password);
     session.token = harness.token;
   });

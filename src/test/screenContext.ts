@@ -1,21 +1,46 @@
-// A screen context for service tests: a real model, a navigator and a messenger that
-// record what they were asked to do.
+// The screen context of tests: a real model, a messenger that records the snackbar texts
+// and a navigator. Without routes the navigator records every call and resolves it at once;
+// with routes it is a real navigator over them.
 import { ProviderModel } from '../widgets/provider';
 import type { ScreenContext } from '../widgets/screenContext';
 import { SnackbarMessenger } from '../platform/snackbarMessenger';
-import type { AppNavigator } from '../platform/navigator';
+import { AppNavigator, type PageBuilders, type RouteBuilder } from '../platform/navigator';
+
+export interface TestContextOptions {
+  model?: ProviderModel;
+  /** A real navigator over these routes; without them, a recording one. */
+  routes?: Record<string, RouteBuilder>;
+  /** The real navigator's first route. */
+  initial?: string;
+  /** The real navigator's pages that take arguments. */
+  pages?: Partial<PageBuilders>;
+}
 
 export interface TestContext extends ScreenContext {
   /** Texts of the snackbars shown, in order. */
   snackbars: string[];
-  /** Navigator calls, by method name. */
+  /** The recording navigator's calls, by method name with their arguments; empty with a real one. */
   navigation: string[];
+  /** The navigator (the same object as `navigator`). */
+  nav: AppNavigator;
+  /** What `mounted()` answers; true until the test says otherwise. */
+  alive: boolean;
   /** How many notifications the model sent. */
   notifications(): number;
   setMounted(flag: boolean): void;
 }
 
-export function testContext(model = new ProviderModel()): TestContext {
+function recordingNavigator(navigation: string[]): AppNavigator {
+  return new Proxy({}, {
+    get: (_target, prop) => (...args: unknown[]) => {
+      navigation.push(args.length ? `${String(prop)}(${args.map((a) => JSON.stringify(a)).join(',')})` : String(prop));
+      return Promise.resolve(undefined);
+    },
+  }) as unknown as AppNavigator;
+}
+
+export function testContext(options: ProviderModel | TestContextOptions = {}): TestContext {
+  const { model = new ProviderModel(), routes, initial, pages } = options instanceof ProviderModel ? { model: options } : options;
   const snackbars: string[] = [];
   const navigation: string[] = [];
   const messenger = new SnackbarMessenger();
@@ -24,19 +49,14 @@ export function testContext(model = new ProviderModel()): TestContext {
     snackbars.push(request.text);
     show(request);
   };
-  const navigator = new Proxy({}, {
-    get: (_target, prop) => (...args: unknown[]) => {
-      navigation.push(args.length ? `${String(prop)}(${args.map((a) => JSON.stringify(a)).join(',')})` : String(prop));
-      return Promise.resolve(undefined);
-    },
-  }) as unknown as AppNavigator;
+  const navigator = routes ? new AppNavigator(routes, initial, pages) : recordingNavigator(navigation);
   let count = 0;
   model.addListener(() => { count++; });
-  let mounted = true;
-  return {
-    model, navigator, messenger, snackbars, navigation,
-    mounted: () => mounted,
+  const context: TestContext = {
+    model, navigator, messenger, snackbars, navigation, nav: navigator, alive: true,
+    mounted: () => context.alive,
     notifications: () => count,
-    setMounted: (flag) => { mounted = flag; },
+    setMounted: (flag) => { context.alive = flag; },
   };
+  return context;
 }

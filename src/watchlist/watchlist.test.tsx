@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { market, session } from '../globals';
 import { primaryBlue } from '../const';
 import { preferences } from '../platform/preferences';
-import { renderScreen, resetMarket } from '../quotes/testSupport';
+import { renderPage } from '../test/render';
+import { resetMarket } from '../quotes/testSupport';
 import { AmbrellWatchlist, cardLine } from './watchlist';
 
 describe('watchlists page', () => {
@@ -19,7 +20,7 @@ describe('watchlists page', () => {
   });
 
   function pushOver() {
-    const rendered = renderScreen(<p>quotes</p>);
+    const rendered = renderPage(<p>quotes</p>);
     rendered.navigator.push(<AmbrellWatchlist />);
     return rendered;
   }

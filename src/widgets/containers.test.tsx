@@ -1,21 +1,11 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { Containers, hasDivider } from './containers';
-import { AppNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigatorView';
-import { SnackbarHost } from '../platform/snackbarHost';
-import { SnackbarMessenger } from '../platform/snackbarMessenger';
-import { createProviderModel } from './provider';
 import { ListenSnackBar, raiseBanner } from './snackbar';
 import { NotificationBanner } from './banner';
-import { ProviderModelContext } from './providerHooks';
+import { Routes } from '../const';
 import { session } from '../globals';
 import { setHostConfig } from '../platform/config';
-import type { ScreenContext } from './screenContext';
-
-function makeContext(): ScreenContext & { nav: AppNavigator } {
-  const nav = new AppNavigator({ '/': () => <p>home</p> }, '/');
-  return { model: createProviderModel(), navigator: nav, messenger: new SnackbarMessenger(), mounted: () => true, nav };
-}
+import { renderPage } from '../test/render';
 
 describe('shared screen pieces', () => {
   it.each([
@@ -67,8 +57,7 @@ describe('shared screen pieces', () => {
     setHostConfig({ tradingBaseUrl: 'https://b.example' });
     session.token = 'TOK1';
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const context = makeContext();
-    render(<NavigatorView navigator={context.nav} />);
+    const { context } = renderPage(Routes.login);
     let result!: Promise<boolean | undefined>;
     act(() => {
       result = Containers.accountDeletePopUp(context, '#fff', '#000', 800);
@@ -89,8 +78,7 @@ describe('shared screen pieces', () => {
 describe('snackbars and banner', () => {
   it('shows the alert and failure snackbars with their texts and times', () => {
     vi.useFakeTimers();
-    const context = makeContext();
-    render(<SnackbarHost messenger={context.messenger} />);
+    const { context } = renderPage(Routes.login);
     act(() => {
       ListenSnackBar.alertSnackbar('Saved', context, 'success');
       ListenSnackBar.failedSnackbar('You are in Spectator Mode', context);
@@ -106,12 +94,7 @@ describe('snackbars and banner', () => {
 
   it('raises the banner for one second in the colour of its kind', () => {
     vi.useFakeTimers();
-    const model = createProviderModel();
-    render(
-      <ProviderModelContext.Provider value={model}>
-        <NotificationBanner />
-      </ProviderModelContext.Provider>,
-    );
+    const { model } = renderPage(<NotificationBanner />);
     act(() => void raiseBanner(model, 'Order placed', 'warning'));
     expect(screen.getByTestId('notification-banner')).toHaveStyle({ background: '#f89406' });
     expect(screen.getByText('Order placed')).toBeInTheDocument();

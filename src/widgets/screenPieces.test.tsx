@@ -1,17 +1,15 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { darkThemeBackground, failColor } from '../const';
-import { createProviderModel, type ProviderModel } from './provider';
-import { ProviderModelContext } from './providerHooks';
+import { renderPage } from '../test/render';
+import { ProviderModel } from './provider';
 import { lightPageColors, pageColors } from './pageColors';
 import { usePageColors } from './usePageColors';
 import { PageAppBar, type PageAppBarProps } from './pageAppBar';
 import { LabelledRow } from './labelledRow';
 import { CheckBanner } from './checkBanner';
 
-function withModel(element: ReactElement, model: ProviderModel = createProviderModel()) {
-  return { model, ...render(<ProviderModelContext.Provider value={model}>{element}</ProviderModelContext.Provider>) };
-}
+const withModel = (element: ReactElement, model?: ProviderModel) => renderPage(element, { model });
 
 const rgb = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -63,7 +61,7 @@ describe('page app bar', () => {
     ['the dark theme', true, undefined, darkThemeBackground, '#ffffff'],
     ['a page white in both themes', true, lightPageColors, '#ffffff', '#000000'],
   ])('takes the colours of %s', (_name, dark, colors, background, text) => {
-    const model = createProviderModel();
+    const model = new ProviderModel();
     model.darkTheme = dark;
     const { container } = bar({ colors, onBack: () => undefined }, model);
     expect(container.querySelector('header')).toHaveStyle({ background: rgb(background) });
