@@ -9,6 +9,7 @@ import { launchUrl } from '../platform/urlLauncher';
 import type { ScreenContext } from './screenContext';
 import { LabelledRow } from './labelledRow';
 import { pageColors } from './pageColors';
+import { otpConfirmPopUp, savePaymentOtp, withdrapOtpPopUp } from './otpDialogs';
 
 /** Two decimals, no digit grouping: 7.5 -> "7.50", -3 -> "-3.00". */
 export function twoDecimals(value: number): string {
@@ -27,6 +28,11 @@ export function accountDeleteUrl(): string {
 }
 
 export const Containers = {
+  /** The one-time-password dialogs (otpDialogs.tsx). */
+  withdrapOtpPopUp,
+  otpConfirmPopUp,
+  savePaymentOtp,
+
   /** One label-and-figure row of the account summary. */
   positionTopWidgets(label: string, labelColor: string, value: number): ReactNode {
     return (
