@@ -63,7 +63,6 @@ export function DocumentsTab({ context, state, colors, picked, setPicked }: Docu
             <button
               type="button"
               aria-label={label}
-              aria-disabled={verified || undefined}
               data-testid={`document-${slot.kind}`}
               onClick={() => void tapSlot(slot)}
               style={{
