@@ -1,13 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
 import { session, SERVER_UNREACHABLE } from '../globals';
 import { fakeBackOffice, type FakeBackOffice, type FakeReply } from '../test/fakeBackOffice';
-import { AppNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigatorView';
-import { SnackbarHost } from '../platform/snackbarHost';
-import { SnackbarMessenger } from '../platform/snackbarMessenger';
-import { createProviderModel } from './provider';
+import type { AppNavigator } from '../platform/navigator';
+import { renderRecordingScreen } from '../test/recordingScreen';
 import type { ScreenContext } from './screenContext';
 import { Containers } from './containers';
 import { OtpSubmission } from './otpSubmit';
@@ -16,20 +13,9 @@ let office: FakeBackOffice;
 let shown: string[];
 
 function renderContext(): ScreenContext & { nav: AppNavigator } {
-  const nav = new AppNavigator({ '/funds': () => <p>funds page</p>, '/': () => <p>login page</p> }, '/funds');
-  const messenger = new SnackbarMessenger();
-  const show = messenger.show.bind(messenger);
-  messenger.show = (request) => {
-    shown.push(request.text);
-    show(request);
-  };
-  render(
-    <>
-      <NavigatorView navigator={nav} />
-      <SnackbarHost messenger={messenger} />
-    </>,
-  );
-  return { model: createProviderModel(), navigator: nav, messenger, mounted: () => true, nav };
+  const screen = renderRecordingScreen({ '/funds': () => <p>funds page</p>, '/': () => <p>login page</p> }, '/funds');
+  shown = screen.shown;
+  return { ...screen.context, nav: screen.nav };
 }
 
 const dialog = () => screen.queryByTestId('otp-dialog');

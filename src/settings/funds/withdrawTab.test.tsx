@@ -1,15 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
 import { account, session } from '../../globals';
 import { fakeBackOffice, type FakeBackOffice } from '../../test/fakeBackOffice';
-import { AppNavigator } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigatorView';
-import { SnackbarHost } from '../../platform/snackbarHost';
 import { SnackbarMessenger } from '../../platform/snackbarMessenger';
-import { MessengerContext } from '../../widgets/messengerContext';
-import { createProviderModel, type ProviderModel } from '../../widgets/provider';
-import { ProviderModelContext } from '../../widgets/providerHooks';
+import type { ProviderModel } from '../../widgets/provider';
+import { renderRecordingScreen } from '../../test/recordingScreen';
 import { AmbrellDashboardService } from '../../dashboard/dashboardservice';
 import type { ScreenContext } from '../../widgets/screenContext';
 import { WithdrawForm } from './withdrawTab';
@@ -36,23 +32,9 @@ async function loadDetail(model: ProviderModel, detail: unknown = DETAIL): Promi
 }
 
 function renderForm() {
-  const model = createProviderModel();
-  const messenger = new SnackbarMessenger();
-  const show = messenger.show.bind(messenger);
-  messenger.show = (request) => {
-    shown.push(request.text);
-    show(request);
-  };
-  const nav = new AppNavigator({ '/funds': () => <WithdrawForm /> }, '/funds');
-  render(
-    <ProviderModelContext.Provider value={model}>
-      <MessengerContext.Provider value={messenger}>
-        <NavigatorView navigator={nav} />
-        <SnackbarHost messenger={messenger} />
-      </MessengerContext.Provider>
-    </ProviderModelContext.Provider>,
-  );
-  return { model, nav };
+  const screen = renderRecordingScreen({ '/funds': () => <WithdrawForm /> }, '/funds');
+  shown = screen.shown;
+  return { model: screen.context.model };
 }
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;

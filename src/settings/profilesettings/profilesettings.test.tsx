@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
 import { pickedImage } from '../../test/pickedImage';
@@ -7,13 +7,7 @@ import type { AccountDetail } from '../../globals';
 import { fakeBackOffice, type FakeBackOffice } from '../../test/fakeBackOffice';
 import { setHostConfig } from '../../platform/config';
 import { pickImageFile } from '../../platform/imagePicker';
-import { AppNavigator } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigatorView';
-import { SnackbarHost } from '../../platform/snackbarHost';
-import { SnackbarMessenger } from '../../platform/snackbarMessenger';
-import { MessengerContext } from '../../widgets/messengerContext';
-import { createProviderModel } from '../../widgets/provider';
-import { ProviderModelContext } from '../../widgets/providerHooks';
+import { renderRecordingScreen } from '../../test/recordingScreen';
 import { AmbrellProfileSettings } from './profilesettings';
 
 vi.mock('../../platform/imagePicker', async (load) => ({
@@ -31,24 +25,11 @@ const LIVE: AccountDetail = {
 /** `null`: no account detail loaded. */
 function mount(detail: AccountDetail | null = LIVE) {
   account.detail = detail ?? undefined;
-  const model = createProviderModel();
-  const messenger = new SnackbarMessenger();
-  const show = messenger.show.bind(messenger);
-  messenger.show = (request) => {
-    shown.push(request.text);
-    show(request);
-  };
-  const nav = new AppNavigator({ '/settings': () => <p>settings menu</p>, '/': () => <p>login page</p> }, '/settings');
-  void nav.push(<AmbrellProfileSettings />, '/settingsProfileSettingsroute');
-  render(
-    <ProviderModelContext.Provider value={model}>
-      <MessengerContext.Provider value={messenger}>
-        <NavigatorView navigator={nav} />
-        <SnackbarHost messenger={messenger} />
-      </MessengerContext.Provider>
-    </ProviderModelContext.Provider>,
+  const screen = renderRecordingScreen(
+    { '/settings': () => <p>settings menu</p>, '/': () => <p>login page</p> }, <AmbrellProfileSettings />,
   );
-  return { model, nav };
+  shown = screen.shown;
+  return { nav: screen.nav };
 }
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
