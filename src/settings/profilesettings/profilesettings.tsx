@@ -67,11 +67,13 @@ export function AmbrellProfileSettings() {
           tabs={TABS} selected={selectedTab} colors={colors} label="Profile settings"
           onSelect={(tab) => (tab === 1 ? selectFirstTab() : selectSecondTab())}
         />
-        {selectedTab === 1 ? (
-          <ProfileTab context={context} state={state} colors={colors} texts={texts} setTexts={setTexts} />
-        ) : (
-          <DocumentsTab context={context} state={state} colors={colors} picked={picked} setPicked={setPicked} />
-        )}
+        <div role="tabpanel" aria-label={TABS[selectedTab - 1].label}>
+          {selectedTab === 1 ? (
+            <ProfileTab context={context} state={state} colors={colors} texts={texts} setTexts={setTexts} />
+          ) : (
+            <DocumentsTab context={context} state={state} colors={colors} picked={picked} setPicked={setPicked} />
+          )}
+        </div>
       </main>
     </div>
   );
