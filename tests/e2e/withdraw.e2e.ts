@@ -108,7 +108,7 @@ test('a withdrawal with the mailed password lands on top of the withdrawal histo
   await expect(snackbar(page, 'OTP Verified Succesfully')).toBeVisible();
 
   // Opened again, the page loads the history's first page.
-  await funds(page).getByRole('button', { name: 'back' }).click();
+  await funds(page).getByRole('button', { name: 'back', exact: true }).click();
   await openRoute(page, WITHDRAW_TEST_ROUTE);
   await expect(funds(page).getByTestId('withdraw-history-row').first()).toContainText('25.50 | USDT | pending');
 });
