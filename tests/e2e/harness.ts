@@ -38,10 +38,26 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
 }
 
-/** Signs in on the app, then starts the test page, which signs in again from the stored sign-in. */
+const detailLoaded = (page: Page) => page.waitForResponse((r) => r.url().includes('/user/detail.php'));
+
+/**
+ * Signs in on the app, then starts the test page, which signs in again from the stored
+ * sign-in; resolves once the home shell has the account detail.
+ */
 export async function signInOnTestPage(page: Page, user: string, password: string): Promise<void> {
   await buildHarness();
   await signIn(page, user, password);
+  const detail = detailLoaded(page);
   await page.goto(HARNESS_URL);
   await expect(page.locator(HOME)).toBeVisible();
+  await detail;
+}
+
+/** Reloads the test page (a new start from the stored sign-in) and opens the route once the account detail is in. */
+export async function reloadAndOpen(page: Page, route: string): Promise<void> {
+  const detail = detailLoaded(page);
+  await page.reload();
+  await expect(page.locator(HOME)).toBeVisible();
+  await detail;
+  await openRoute(page, route);
 }

@@ -2,8 +2,8 @@
 // the mailed one-time password, the identity documents, and the refusals.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, sandboxUrl, SEED_USERS } from './fixtures';
-import { HOME, LOGIN, signIn } from './app';
-import { openRoute, signInOnTestPage } from './harness';
+import { LOGIN, signIn } from './app';
+import { openRoute, reloadAndOpen, signInOnTestPage } from './harness';
 
 const PROFILE = '/settingsProfileSettingsroute';
 const DOCS = SEED_USERS.documents;
@@ -17,21 +17,13 @@ const slot = (page: Page, kind: string): Locator => profile(page).getByTestId(`d
 // By test id: while a dialog is open the page behind it, snackbar included, is hidden from the accessibility tree.
 const snackbar = (page: Page, text: string): Locator => page.locator('[data-testid$="-snackbar"]').filter({ hasText: text });
 
-/** Signs in, waits for the account detail and opens the profile page. */
+/** Signs in and opens the profile page once the account detail is in. */
 async function openProfile(page: Page, user: string, password: string): Promise<void> {
-  const detail = page.waitForResponse((r) => r.url().includes('/user/detail.php'));
   await signInOnTestPage(page, user, password);
-  await detail;
   await openRoute(page, PROFILE);
 }
 
-async function reopenProfile(page: Page): Promise<void> {
-  const detail = page.waitForResponse((r) => r.url().includes('/user/detail.php'));
-  await page.reload();
-  await expect(page.locator(HOME)).toBeVisible();
-  await detail;
-  await openRoute(page, PROFILE);
-}
+const reopenProfile = (page: Page) => reloadAndOpen(page, PROFILE);
 
 async function recordedPaths(): Promise<string[]> {
   const res = await fetch(`${sandboxUrl()}/__control/requests`);

@@ -4,8 +4,7 @@
 // until the funds page carries it.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, sandboxUrl, SEED_USERS } from './fixtures';
-import { HOME } from './app';
-import { openRoute, signInOnTestPage } from './harness';
+import { openRoute, reloadAndOpen, signInOnTestPage } from './harness';
 import { WITHDRAW_TEST_ROUTE } from './harness/routes';
 
 const LIVE = SEED_USERS.live;
@@ -20,9 +19,7 @@ const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Enter 
 const snackbar = (page: Page, text: string): Locator => page.locator('[data-testid$="-snackbar"]').filter({ hasText: text });
 
 async function openWithdraw(page: Page): Promise<void> {
-  const detail = page.waitForResponse((r) => r.url().includes('/user/detail.php'));
   await signInOnTestPage(page, LIVE.email, LIVE.password);
-  await detail;
   await openRoute(page, WITHDRAW_TEST_ROUTE);
 }
 
@@ -58,10 +55,7 @@ test('bank details and a withdrawal address are saved with the mailed password a
   await expect(dialog(page)).toBeHidden();
   await expect(snackbar(page, 'Payment Details Updated Successfully')).toBeVisible();
 
-  await page.reload();
-  await expect(page.locator(HOME)).toBeVisible();
-  await page.waitForResponse((r) => r.url().includes('/user/detail.php'));
-  await openRoute(page, WITHDRAW_TEST_ROUTE);
+  await reloadAndOpen(page, WITHDRAW_TEST_ROUTE);
   await expect(field(page, 'Bank Name')).toHaveValue('Northwind Bank');
   await expect(field(page, 'Account Number')).toHaveValue('');
   await expect(field(page, 'USDT')).toHaveValue('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
