@@ -23,12 +23,15 @@ interface OverlayEntry {
   render: (close: (value?: unknown) => void) => ReactNode;
   resolve: (value: unknown) => void;
   paperProps?: Record<string, unknown>;
+  barrierColor?: string;
 }
 
 export interface DialogOptions {
   /** Tapping outside closes it (default true). */
   barrierDismissible?: boolean;
   paperProps?: Record<string, unknown>;
+  /** The colour of the barrier behind a dialog (the toolkit's own unless given). */
+  barrierColor?: string;
 }
 
 let nextKey = 1;
@@ -160,6 +163,7 @@ export class AppNavigator extends ChangeNotifier {
         dismissible: options.barrierDismissible ?? true,
         render,
         paperProps: options.paperProps,
+        barrierColor: options.barrierColor,
         resolve: resolve as (v: unknown) => void,
       };
       this.overlays.push(entry);

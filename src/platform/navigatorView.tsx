@@ -62,7 +62,10 @@ export function NavigatorView({ navigator, wrap }: { navigator: AppNavigator; wr
             key={overlay.key}
             open
             onClose={() => overlay.dismissible && close(undefined)}
-            slotProps={{ paper: overlay.paperProps }}
+            slotProps={{
+              paper: overlay.paperProps,
+              backdrop: overlay.barrierColor ? { style: { backgroundColor: overlay.barrierColor } } : undefined,
+            }}
           >
             {overlay.render(close)}
           </Dialog>

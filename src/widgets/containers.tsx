@@ -10,6 +10,7 @@ import { twoDecimals } from '../util/numbers';
 import { DialogButtons } from './dialogButtons';
 import { LabelledRow } from './labelledRow';
 import { pageColors } from './pageColors';
+import { otpConfirmPopUp, savePaymentOtp, withdrapOtpPopUp } from './otpDialogs';
 
 export { twoDecimals };
 
@@ -29,6 +30,11 @@ export function accountDeleteUrl(): string {
 }
 
 export const Containers = {
+  /** The one-time-password dialogs (otpDialogs.tsx). */
+  withdrapOtpPopUp,
+  otpConfirmPopUp,
+  savePaymentOtp,
+
   /** One label-and-figure row of the account summary. */
   positionTopWidgets(label: string, labelColor: string, value: number): ReactNode {
     return (

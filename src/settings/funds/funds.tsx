@@ -16,6 +16,7 @@ import { fundsPageReducer, historyPaging, initialFundsPageState, type FundsPageA
 import { clearDepositProof } from './fundsservice';
 import type { TransferKind } from './historyPaging';
 import { TransferHistory } from './transferHistory';
+import { WithdrawForm } from './withdrawTab';
 
 const SELECTED_TAB_COLOR = '#ff3d00';
 const TABS: ReadonlyArray<{ tab: 1 | 2; label: string; id: string }> = [
@@ -85,14 +86,11 @@ function History({ kind, state, dispatch, context, colors }: {
   );
 }
 
-/**
- * The Withdraw tab: its form (payment details and the withdrawal request) above the
- * withdrawal history. Until the form is built the tab holds the history alone.
- */
-function WithdrawColumn({ form = null, history }: { form?: ReactNode; history: ReactNode }) {
+/** The Withdraw tab: its form (payment details and the withdrawal request) above the withdrawal history. */
+function WithdrawColumn({ history }: { history: ReactNode }) {
   return (
     <>
-      {form}
+      <WithdrawForm />
       {history}
     </>
   );
