@@ -56,7 +56,7 @@ export const HistoryRow = memo(function HistoryRow({ row, index, expanded, color
           data-testid="history-details"
           style={{ background: colors.field, margin: '0 8px 8px', padding: '8px 10px', borderRadius: 5 }}
         >
-          <div style={{ display: 'flex', gap: 24, fontFamily: fonts.regular, fontSize: 14, color: colors.text }}>
+          <div style={{ display: 'flex', gap: 24, fontFamily: fonts.regular, fontSize: 14, color: colors.text, whiteSpace: 'pre' }}>
             <span>
               {'SL :  '}
               <span style={{ color: redColor }}>{t.sl}</span>
