@@ -122,6 +122,8 @@ function HistoryList({ rows, expanded, context, colors }: {
             <div
               key={item.key}
               role="listitem"
+              aria-posinset={item.index + 1}
+              aria-setsize={rows.length}
               data-index={item.index}
               ref={virtualizer.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
