@@ -1,7 +1,7 @@
 // The History tab: the closed trades of the chosen period, paged further back as the list
 // reaches its end, the period menu (with the custom-range dialog), the export and the
 // period's totals.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -28,6 +28,24 @@ export function standsAtEnd(list: HTMLElement): boolean {
   if (list.clientHeight <= 0) return false;
   return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
 }
+
+/** The app bar: the title, the export and the period menu (not redrawn when rows arrive). */
+const HistoryAppBar = memo(function HistoryAppBar({ context, menu, colors }: { context: ScreenContext; menu: number; colors: PageColors }) {
+  return (
+    <PageAppBar
+      title="History"
+      colors={colors}
+      end={(
+        <>
+          <IconButton aria-label="Export" onClick={() => downloadFile(context)}>
+            <IosShareIcon sx={{ fontSize: 20, color: colors.text }} />
+          </IconButton>
+          <PeriodMenu context={context} selected={menu} colors={colors} />
+        </>
+      )}
+    />
+  );
+});
 
 function PeriodMenu({ context, selected, colors }: { context: ScreenContext; selected: number; colors: PageColors }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -82,7 +100,7 @@ function HistoryList({ rows, expanded, context, colors }: {
       const height = entry?.borderBoxSize?.[0]?.blockSize ?? (element as HTMLElement).offsetHeight;
       return height > 0 ? height : instance.options.estimateSize(Number((element as HTMLElement).dataset.index));
     },
-    overscan: 4,
+    overscan: 2,
     observeElementRect: observeRectWithFallback,
   });
   const onToggle = useCallback((index: number) => toggleHistoryRow(context, index), [context]);
@@ -112,7 +130,8 @@ function HistoryList({ rows, expanded, context, colors }: {
       ref={listRef}
       data-testid="history-list"
       onScroll={nextPageAtEnd}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+      // Contained: rows that come and go lay out and paint the list alone.
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', contain: 'strict' }}
     >
       <div role="list" aria-label="Closed trades" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
@@ -151,25 +170,13 @@ export function AmbrellHistoryPage() {
     shallowEqual,
   );
   const colors = pageColors(state.dark);
-  const icon = { fontSize: 20, color: colors.text };
 
   return (
     <div
       data-testid="history-page"
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background }}
     >
-      <PageAppBar
-        title="History"
-        colors={colors}
-        end={(
-          <>
-            <IconButton aria-label="Export" onClick={() => downloadFile(context)}>
-              <IosShareIcon sx={icon} />
-            </IconButton>
-            <PeriodMenu context={context} selected={state.menu} colors={colors} />
-          </>
-        )}
-      />
+      <HistoryAppBar context={context} menu={state.menu} colors={colors} />
       {state.rows !== undefined && state.rows.length === 0 && (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <span style={{ fontFamily: fonts.regular, fontSize: 16, color: colors.text }}>No history Found</span>

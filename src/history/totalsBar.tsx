@@ -1,4 +1,5 @@
 // The period's totals at the bottom of the History tab.
+import { memo } from 'react';
 import type { AccountDetail, HistoryInfo } from '../globals';
 import { fonts } from '../const';
 import type { PageColors } from '../widgets/pageColors';
@@ -13,7 +14,9 @@ function Cell({ cell, colors, end }: { cell: TotalsCell; colors: PageColors; end
   );
 }
 
-export function HistoryTotalsBar({ info, detail, colors }: { info: HistoryInfo; detail: AccountDetail | undefined; colors: PageColors }) {
+export const HistoryTotalsBar = memo(function HistoryTotalsBar({ info, detail, colors }: {
+  info: HistoryInfo; detail: AccountDetail | undefined; colors: PageColors;
+}) {
   const bar = totalsBar(info, detail);
   return (
     <section
@@ -33,4 +36,4 @@ export function HistoryTotalsBar({ info, detail, colors }: { info: HistoryInfo; 
       ))}
     </section>
   );
-}
+});
