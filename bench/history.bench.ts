@@ -7,10 +7,10 @@
 // (median and worst), the main-thread work of each append (every task from the reply to
 // that frame), and the long tasks while scrolling. Run: npx tsx bench/history.bench.ts
 // (builds dist/ when a source is newer).
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ensureBuilt, ROOT } from './build';
+import { recordTrace, stats, topLevelTasks } from './trace';
 import { startStack } from '../launcher/stack';
 import { SEED_USERS } from '../sandbox/seed';
 
@@ -113,63 +113,27 @@ const PAINT_PROBE = `
 })();
 `;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  cat: string;
-}
-
-/** Runs `work` under a trace of the page's main thread; returns its top-level tasks and user-timing marks (ms). */
+/**
+ * Runs `work` under a trace and returns the main thread's top-level tasks ([start, duration]
+ * in ms) and the times of the probe's marks; the main thread is the one the marks are on.
+ */
 async function traced(
   page: Page, work: () => Promise<void>, name: string, knownTid?: number,
 ): Promise<{ tid: number | undefined; tasks: Array<[number, number]>; marks: Map<string, number[]> }> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => {
-    for (const e of data.value) events.push(e as unknown as TraceEvent);
-  });
-  // BENCH_TRACE_CATEGORIES adds trace categories and BENCH_TRACE_OUT keeps the traces (for looking into a figure).
-  const categories = ['toplevel', 'blink.user_timing', process.env.BENCH_TRACE_CATEGORIES].filter(Boolean).join(',');
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
-  await work();
-  const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
-  if (process.env.BENCH_TRACE_OUT) writeFileSync(`${process.env.BENCH_TRACE_OUT}.${name}.json`, JSON.stringify(events));
+  const { events } = await recordTrace(page, name, work);
   const userMarks = events.filter((e) => e.cat.includes('user_timing') && e.name.startsWith('bench-'));
-  const mainTid = knownTid ?? userMarks[0]?.tid;
+  const tid = knownTid ?? userMarks[0]?.tid;
   const marks = new Map<string, number[]>();
   const seen = new Set<string>();
-  for (const m of userMarks.filter((e) => e.tid === mainTid).sort((x, y) => x.ts - y.ts)) {
+  for (const m of userMarks.filter((e) => e.tid === tid).sort((x, y) => x.ts - y.ts)) {
     // A mark may be reported as a begin and an end event at one time stamp.
     const key = `${m.name}@${m.ts}`;
     if (seen.has(key)) continue;
     seen.add(key);
     marks.set(m.name, [...(marks.get(m.name) ?? []), m.ts / 1000]);
   }
-  const all = events
-    .filter((e) => e.tid === mainTid && e.ph === 'X' && e.cat.includes('toplevel') && typeof e.dur === 'number')
-    .sort((x, y) => x.ts - y.ts);
-  // Top-level tasks only: a task nested in another is already inside its duration.
-  const tasks: Array<[number, number]> = [];
-  let end = Number.NEGATIVE_INFINITY;
-  for (const t of all) {
-    if (t.ts >= end) {
-      tasks.push([t.ts / 1000, (t.dur ?? 0) / 1000]);
-      end = t.ts + (t.dur ?? 0);
-    }
-  }
-  return { tid: mainTid, tasks, marks };
-}
-
-function stats(samples: number[]) {
-  const sorted = [...samples].sort((x, y) => x - y);
-  const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-  return { median: pick(0.5), p95: pick(0.95), p99: pick(0.99), worst: sorted[sorted.length - 1] ?? Number.NaN, count: sorted.length };
+  const tasks = topLevelTasks(events, tid).map((t): [number, number] => [t.ts / 1000, (t.dur ?? 0) / 1000]);
+  return { tid, tasks, marks };
 }
 
 async function main(): Promise<void> {
@@ -253,12 +217,12 @@ async function main(): Promise<void> {
     const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
     console.log('history tab: paging to 5,000 rows, then scrolling');
     console.log(`  ${PAGES} pages of ${PAGE_ROWS} rows asked for by the list's paging (${asked.length} requests); rows loaded: ${loaded}`);
-    console.log(`  reply to painted frame: median ${seen.median.toFixed(1)} ms, p95 ${seen.p95.toFixed(1)} ms, worst ${seen.worst.toFixed(1)} ms (${seen.count} appends)`);
-    console.log(`  main-thread work per append (reply to painted frame): median ${appended.median.toFixed(2)} ms, p95 ${appended.p95.toFixed(2)} ms, worst ${appended.worst.toFixed(2)} ms`);
-    console.log(`  wheel scroll top to bottom: ${wheels} wheel steps of ${WHEEL_STEP} px, reached the end: ${reachedEnd}; main-thread tasks p99 ${scrollTasks.p99.toFixed(2)} ms, longest ${scrollTasks.worst.toFixed(2)} ms; long tasks ${longTasks.length}${longTasks.length ? ` (${longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`);
+    console.log(`  reply to painted frame: median ${seen.median.toFixed(1)} ms, p95 ${seen.p95.toFixed(1)} ms, worst ${seen.max.toFixed(1)} ms (${seen.count} appends)`);
+    console.log(`  main-thread work per append (reply to painted frame): median ${appended.median.toFixed(2)} ms, p95 ${appended.p95.toFixed(2)} ms, worst ${appended.max.toFixed(2)} ms`);
+    console.log(`  wheel scroll top to bottom: ${wheels} wheel steps of ${WHEEL_STEP} px, reached the end: ${reachedEnd}; main-thread tasks p99 ${scrollTasks.p99.toFixed(2)} ms, longest ${scrollTasks.max.toFixed(2)} ms; long tasks ${longTasks.length}${longTasks.length ? ` (${longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`);
     console.log(`  target reply to painted frame median <= ${TARGET_LATENCY_MEDIAN_MS.toFixed(1)} ms: ${mark(seen.count === PAGES - 1 && seen.median <= TARGET_LATENCY_MEDIAN_MS)}`);
-    console.log(`  target reply to painted frame worst <= ${TARGET_LATENCY_WORST_MS.toFixed(1)} ms: ${mark(seen.count === PAGES - 1 && seen.worst <= TARGET_LATENCY_WORST_MS)}`);
-    console.log(`  target main-thread work per append <= ${TARGET_WORK_MS.toFixed(1)} ms (worst): ${mark(work.length === PAGES - 1 && appended.worst <= TARGET_WORK_MS)}`);
+    console.log(`  target reply to painted frame worst <= ${TARGET_LATENCY_WORST_MS.toFixed(1)} ms: ${mark(seen.count === PAGES - 1 && seen.max <= TARGET_LATENCY_WORST_MS)}`);
+    console.log(`  target main-thread work per append <= ${TARGET_WORK_MS.toFixed(1)} ms (worst): ${mark(work.length === PAGES - 1 && appended.max <= TARGET_WORK_MS)}`);
     console.log(`  target no long task while scrolling: ${mark(reachedEnd && longTasks.length === 0)}`);
   } finally {
     await browser.close();

@@ -55,7 +55,7 @@ function CustomRangeDialog({ close, colors }: { close: (result?: string) => void
   };
 
   return (
-    <div role="group" aria-labelledby="custom-filter-title" data-testid="custom-filter-dialog" style={{ width: 300, maxWidth: '100%', padding: '8px 16px 12px', boxSizing: 'border-box' }}>
+    <div data-testid="custom-filter-dialog" style={{ width: 300, maxWidth: '100%', padding: '8px 16px 12px', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <h2 id="custom-filter-title" style={{ margin: 0, fontFamily: fonts.semibold, fontWeight: 600, fontSize: 16, color: colors.text }}>
           Custom Filter
@@ -95,7 +95,7 @@ export function calendarPopup(context: ScreenContext, colors: PageColors): Promi
   return context.navigator
     .showDialog<string>((close) => <CustomRangeDialog close={close} colors={colors} />, {
       barrierDismissible: false,
-      paperProps: { style: { borderRadius: 5, background: colors.background, margin: 16 } },
+      paperProps: { 'aria-labelledby': 'custom-filter-title', style: { borderRadius: 5, background: colors.background, margin: 16 } },
     })
     .then((result) => {
       if (result !== SUBMITTED) new AmbrellHistoryService().closeCustomPeriod();

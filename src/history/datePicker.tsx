@@ -18,7 +18,7 @@ function DatePickerDialog({ close, colors }: { close: (date?: string) => void; c
   const button = { fontFamily: fonts.semibold, fontWeight: 600, fontSize: 14, color: primaryBlue };
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs}>
-      <div role="group" aria-label="Pick a date" data-testid="history-date-picker" style={{ background: colors.background, color: colors.text }}>
+      <div data-testid="history-date-picker" style={{ background: colors.background, color: colors.text }}>
         <DateCalendar
           value={value}
           onChange={(picked: Dayjs | null) => {
@@ -43,6 +43,6 @@ function DatePickerDialog({ close, colors }: { close: (date?: string) => void; c
 export function pickHistoryDate(navigator: AppNavigator, colors: PageColors): Promise<string | undefined> {
   return navigator.showDialog<string>(
     (close) => <DatePickerDialog close={close} colors={colors} />,
-    { paperProps: { style: { background: colors.background } } },
+    { paperProps: { 'aria-label': 'Pick a date', style: { background: colors.background } } },
   );
 }

@@ -150,6 +150,7 @@ describe('the period menu', () => {
     const dialog = await openCustom();
     expect(history.historyfilter).toBe('custom');
     expect(within(dialog).getByRole('heading', { name: 'Custom Filter' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Custom Filter' })).toContainElement(dialog);
     expect(within(dialog).getByRole('button', { name: 'From Date dd-mm-yyyy' })).toBeInTheDocument();
     await pick(dialog, /To Date/, '2024-03-09');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
