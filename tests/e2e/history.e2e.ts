@@ -153,6 +153,22 @@ test('scrolling to the end of the list loads the next page, up to the last', asy
   await expect(rows(page).last()).toBeVisible();
 });
 
+test('a first page that does not fill the screen brings the next one once the tab is shown', async ({ page }) => {
+  const short = ['1', '2', '3'].map((id) => ({ id, symbol: 'C:EURUSD', bs: 'BUY', lot: '0.10', pnl: '1.00' }));
+  await control('script-reply', {
+    path: '/book/history.php',
+    body: JSON.stringify({ status: 'success', data: short, info: { page: '1', total: 3, pnl: 3 } }),
+  });
+  await signIn(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await expect.poll(async () => (await requestsTo('/book/history.php')).length).toBe(1);
+  // Hidden, the tab asks for nothing more.
+  await page.waitForTimeout(500);
+  expect(await requestsTo('/book/history.php')).toHaveLength(1);
+  await tab(page, 'History').click();
+  await expect(loaded(page)).toHaveAttribute('aria-setsize', '23');
+  expect((await requestsTo('/book/history.php')).map((q) => q.page)).toEqual(['1', '2']);
+});
+
 test('a slow page of the earlier period that arrives after a period change is not shown', async ({ page }) => {
   await openHistory(page);
   await control('script-reply', { path: '/book/history.php', passThrough: true, delayMs: 2500 });
