@@ -1,5 +1,5 @@
 // The custom-range dialog of the History tab's period menu.
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
@@ -39,11 +39,19 @@ function CustomRangeDialog({ close, colors }: { close: (result?: string) => void
   const context = useScreenContext();
   const [state, dispatch] = useReducer(customRangeReducer, undefined, () => openCustomRange(history.historyFrom, history.historyTo));
   const error = customRangeError(state);
+  // One picker at a time, even for a second tap while the first one loads.
+  const picking = useRef(false);
 
   const pick = async (box: 'from' | 'to') => {
-    const { pickHistoryDate } = await import('./datePicker');
-    const date = await pickHistoryDate(context.navigator, colors);
-    dispatch({ type: 'picked', box, date });
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const { pickHistoryDate } = await import('./datePicker');
+      const date = await pickHistoryDate(context.navigator, colors);
+      dispatch({ type: 'picked', box, date });
+    } finally {
+      picking.current = false;
+    }
   };
   const submit = () => {
     if (!canSubmit(state)) {

@@ -169,6 +169,21 @@ describe('the period menu', () => {
     expect(within(again).getByRole('button', { name: 'From Date 2024-03-01' })).toBeInTheDocument();
   });
 
+  it('a second tap on a date box while its picker is open opens no second picker', async () => {
+    renderPage();
+    const dialog = await openCustom();
+    let answer: (date?: string) => void = () => undefined;
+    picks.mockImplementationOnce(() => new Promise((resolve) => { answer = resolve; }));
+    const box = within(dialog).getByRole('button', { name: /From Date/ });
+    await act(async () => {
+      fireEvent.click(box);
+      fireEvent.click(box);
+    });
+    await act(async () => answer('2024-03-01'));
+    expect(picks).toHaveBeenCalledTimes(1);
+    expect(within(dialog).getByRole('button', { name: 'From Date 2024-03-01' })).toBeInTheDocument();
+  });
+
   it.each([
     ['Cancel', 'Cancel'],
     ['the close icon', 'close'],
