@@ -10,7 +10,7 @@
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ensureBuilt, ROOT } from './build';
-import { recordTrace, stats, topLevelTasks } from './trace';
+import { recordTrace, stats, topLevelTasks, type TraceEvent } from './trace';
 import { startStack } from '../launcher/stack';
 import { SEED_USERS } from '../sandbox/seed';
 
@@ -113,14 +113,18 @@ const PAINT_PROBE = `
 })();
 `;
 
+type Spans = Array<[number, number]>;
+
 /**
- * Runs `work` under a trace and returns the main thread's top-level tasks ([start, duration]
- * in ms) and the times of the probe's marks; the main thread is the one the marks are on.
+ * Runs `work` under a trace and returns the main thread's top-level tasks and its garbage
+ * collector's pauses ([start, duration] in ms), and the times of the probe's marks; the
+ * main thread is the one the marks are on.
  */
 async function traced(
   page: Page, work: () => Promise<void>, name: string, knownTid?: number,
-): Promise<{ tid: number | undefined; tasks: Array<[number, number]>; marks: Map<string, number[]> }> {
-  const { events } = await recordTrace(page, name, work);
+): Promise<{ tid: number | undefined; tasks: Spans; collector: Spans; marks: Map<string, number[]> }> {
+  // "v8" adds the collector's pauses.
+  const { events } = await recordTrace(page, name, work, ['v8']);
   const userMarks = events.filter((e) => e.cat.includes('user_timing') && e.name.startsWith('bench-'));
   const tid = knownTid ?? userMarks[0]?.tid;
   const marks = new Map<string, number[]>();
@@ -132,8 +136,12 @@ async function traced(
     seen.add(key);
     marks.set(m.name, [...(marks.get(m.name) ?? []), m.ts / 1000]);
   }
-  const tasks = topLevelTasks(events, tid).map((t): [number, number] => [t.ts / 1000, (t.dur ?? 0) / 1000]);
-  return { tid, tasks, marks };
+  const span = (t: TraceEvent): [number, number] => [t.ts / 1000, (t.dur ?? 0) / 1000];
+  const tasks = topLevelTasks(events, tid).map(span);
+  const collector = events
+    .filter((e) => e.tid === tid && e.ph === 'X' && (e.name === 'MajorGC' || e.name === 'MinorGC') && typeof e.dur === 'number')
+    .map(span);
+  return { tid, tasks, collector, marks };
 }
 
 async function main(): Promise<void> {
@@ -180,10 +188,10 @@ async function main(): Promise<void> {
     const replies = paging.marks.get('bench-reply') ?? [];
     const painted = paging.marks.get('bench-painted') ?? [];
     // The main-thread work of an append: every task that ran (in part) between its reply and its painted frame.
-    const work = replies.map((from, i) => {
-      const to = painted[i] ?? Number.NaN;
-      return paging.tasks.filter(([ts, dur]) => ts + dur >= from && ts <= to).reduce((sum, [, dur]) => sum + dur, 0);
-    });
+    const within = (spans: Spans, from: number, to: number) => spans.filter(([ts, dur]) => ts + dur >= from && ts <= to).reduce((sum, [, dur]) => sum + dur, 0);
+    const work = replies.map((from, i) => within(paging.tasks, from, painted[i] ?? Number.NaN));
+    // The collector's pauses that fell into an append (the heap grows with the rows).
+    const pauses = replies.map((from, i) => within(paging.collector, from, painted[i] ?? Number.NaN));
 
     // Scrolling: from the top to the end by the mouse wheel.
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -219,6 +227,10 @@ async function main(): Promise<void> {
     console.log(`  ${PAGES} pages of ${PAGE_ROWS} rows asked for by the list's paging (${asked.length} requests); rows loaded: ${loaded}`);
     console.log(`  reply to painted frame: median ${seen.median.toFixed(1)} ms, p95 ${seen.p95.toFixed(1)} ms, worst ${seen.max.toFixed(1)} ms (${seen.count} appends)`);
     console.log(`  main-thread work per append (reply to painted frame): median ${appended.median.toFixed(2)} ms, p95 ${appended.p95.toFixed(2)} ms, worst ${appended.max.toFixed(2)} ms`);
+    const paused = pauses.filter((p) => p > 0);
+    const withoutPauses = stats(work.map((w, i) => w - pauses[i]));
+    const longestPause = paused.length ? stats(paused).max : 0;
+    console.log(`  of which garbage-collector pauses: in ${paused.length} appends, longest ${longestPause.toFixed(2)} ms; worst append without them ${withoutPauses.max.toFixed(2)} ms`);
     console.log(`  wheel scroll top to bottom: ${wheels} wheel steps of ${WHEEL_STEP} px, reached the end: ${reachedEnd}; main-thread tasks p99 ${scrollTasks.p99.toFixed(2)} ms, longest ${scrollTasks.max.toFixed(2)} ms; long tasks ${longTasks.length}${longTasks.length ? ` (${longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`);
     console.log(`  target reply to painted frame median <= ${TARGET_LATENCY_MEDIAN_MS.toFixed(1)} ms: ${mark(seen.count === PAGES - 1 && seen.median <= TARGET_LATENCY_MEDIAN_MS)}`);
     console.log(`  target reply to painted frame worst <= ${TARGET_LATENCY_WORST_MS.toFixed(1)} ms: ${mark(seen.count === PAGES - 1 && seen.max <= TARGET_LATENCY_WORST_MS)}`);

@@ -13,18 +13,21 @@ export interface TraceEvent {
 }
 
 /**
- * Runs `work` under a trace (top-level tasks and user timing) and returns its result and
- * the trace's events. BENCH_TRACE_CATEGORIES adds trace categories and BENCH_TRACE_OUT
- * keeps the traces, as `<BENCH_TRACE_OUT>.<name>.json` (for looking into a figure).
+ * Runs `work` under a trace (top-level tasks and user timing, and the `categories` given)
+ * and returns its result and the trace's events. BENCH_TRACE_CATEGORIES adds trace
+ * categories and BENCH_TRACE_OUT keeps the traces, as `<BENCH_TRACE_OUT>.<name>.json`
+ * (for looking into a figure).
  */
-export async function recordTrace<T>(page: Page, name: string, work: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+export async function recordTrace<T>(
+  page: Page, name: string, work: () => Promise<T>, categories: string[] = [],
+): Promise<{ result: T; events: TraceEvent[] }> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (data) => {
     for (const e of data.value) events.push(e as unknown as TraceEvent);
   });
-  const categories = ['toplevel', 'blink.user_timing', process.env.BENCH_TRACE_CATEGORIES].filter(Boolean).join(',');
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  const all = ['toplevel', 'blink.user_timing', ...categories, process.env.BENCH_TRACE_CATEGORIES].filter(Boolean).join(',');
+  await cdp.send('Tracing.start', { categories: all, transferMode: 'ReportEvents' });
   const result = await work();
   const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
   await cdp.send('Tracing.end');
