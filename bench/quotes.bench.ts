@@ -8,11 +8,11 @@
 // next frame's work), long tasks and heap growth, for the app and for a floor page that
 // only decodes the same frames. Run: npx tsx bench/quotes.bench.ts (builds dist/ when a
 // source is newer; BENCH_SECONDS shortens the run).
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ensureBuilt, ROOT } from './build';
 import { latencyOf, type Taken } from './paintLatency';
+import { recordTrace, stats, topLevelTasks } from './trace';
 import { startStack } from '../launcher/stack';
 import { SEED_USERS } from '../sandbox/seed';
 
@@ -223,52 +223,19 @@ async function play(page: Page, frames: string[], mode: 'app' | 'floor'): Promis
   );
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  cat: string;
-}
-
 /**
  * Plays the frames with a trace of the renderer's main thread and returns, for each tick
  * message, the main-thread time of every task that began between its delivery and the
  * next one: the handler, the frames it caused and anything else the page did meanwhile.
  */
 async function tracedPlay(page: Page, frames: string[], mode: 'app' | 'floor'): Promise<RunFigures & { busy: number[] }> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => {
-    for (const e of data.value) events.push(e as unknown as TraceEvent);
-  });
-  // BENCH_TRACE_CATEGORIES adds trace categories and BENCH_TRACE_OUT keeps the traces (for looking into a figure).
-  const categories = ['toplevel', 'blink.user_timing', process.env.BENCH_TRACE_CATEGORIES].filter(Boolean).join(',');
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
-  const figures = await play(page, frames, mode);
-  const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
-  if (process.env.BENCH_TRACE_OUT) writeFileSync(`${process.env.BENCH_TRACE_OUT}.${mode}.json`, JSON.stringify(events));
+  const { result: figures, events } = await recordTrace(page, mode, () => play(page, frames, mode));
   const marks = events.filter((e) => e.name === 'bench-tick' && e.cat.includes('user_timing'));
   const marksByThread = new Map<number, number>();
   for (const m of marks) marksByThread.set(m.tid, (marksByThread.get(m.tid) ?? 0) + 1);
   const mainTid = [...marksByThread.entries()].sort((x, y) => y[1] - x[1])[0]?.[0];
   const starts = [...new Set(marks.filter((m) => m.tid === mainTid).map((m) => m.ts))].sort((x, y) => x - y);
-  const tasks = events
-    .filter((e) => e.tid === mainTid && e.ph === 'X' && e.cat.includes('toplevel') && typeof e.dur === 'number')
-    .sort((x, y) => x.ts - y.ts);
-  // Top-level tasks only: a task nested in another is already inside its duration.
-  const topLevel: TraceEvent[] = [];
-  let end = Number.NEGATIVE_INFINITY;
-  for (const t of tasks) {
-    if (t.ts >= end) {
-      topLevel.push(t);
-      end = t.ts + (t.dur ?? 0);
-    }
-  }
+  const topLevel = topLevelTasks(events, mainTid);
   // A task belongs to the last delivery that began before it ended, so the task that
   // delivers a message (it starts just before the message's mark) counts for that message.
   const busy = starts.map(() => 0);
@@ -288,12 +255,6 @@ async function heapUsed(page: Page): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize;
-}
-
-function stats(samples: number[]) {
-  const sorted = [...samples].sort((x, y) => x - y);
-  const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-  return { median: pick(0.5), p95: pick(0.95), max: sorted[sorted.length - 1] ?? Number.NaN, count: sorted.length };
 }
 
 async function main(): Promise<void> {

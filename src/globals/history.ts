@@ -1,5 +1,14 @@
 import type { HistoryInfo } from './types';
 
+/** What a history request was sent for: the account, the period choice, the period and its dates. */
+export interface HistoryPeriodSent {
+  token: string | undefined;
+  choice: number;
+  filter: string;
+  from: string;
+  to: string;
+}
+
 /** The history tab's rows, paging and period. */
 export const history = {
   historyRows: undefined as Record<string, unknown>[] | undefined,
@@ -22,4 +31,10 @@ export const history = {
   /** Requests sent so far, and the number of the one whose first page (or "fail") the rows come from. */
   historyRequestCount: 0,
   historyShownRequest: 0,
+  /** The period the shown first page was asked for; the scroll paging waits while it is not the current one. */
+  historyShownPeriod: undefined as HistoryPeriodSent | undefined,
+  /** The period menu's selected item, 1 ("Today") to 8 ("All"). */
+  historyMenuValue: 8,
+  /** The id of the row `orders.expandedHistoryRow` was opened on. */
+  expandedHistoryId: undefined as string | undefined,
 };

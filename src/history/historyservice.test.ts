@@ -4,7 +4,8 @@ import { history, session } from '../globals';
 import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
 import { testContext, type TestContext } from '../test/screenContext';
 import { setHostConfig } from '../platform/config';
-import { AmbrellHistoryService, historyDateText, historyExportLink } from './historyservice';
+import { banner } from '../globals';
+import { AmbrellHistoryService, downloadFile, historyDateText, historyExportLink } from './historyservice';
 
 let office: FakeBackOffice;
 const row = (id: string) => ({ id, symbol: 'C:EURUSD', pnl: '1.00' });
@@ -71,6 +72,12 @@ describe('getHistory', () => {
     await new AmbrellHistoryService().getHistory('all', '', '', 2, testContext());
     expect(history.historyRows).toEqual([row('a')]);
     expect(history.historyLoading).toBe(true);
+  });
+
+  it('entries of "data" that are not records are skipped', async () => {
+    office.on('/book/history.php', { body: { status: 'success', data: [row('a'), null, 5, 'x', [1], row('b')], info: info('1') } });
+    await new AmbrellHistoryService().getHistory('all', '', '', 1, testContext());
+    expect(history.historyRows).toEqual([row('a'), row('b')]);
   });
 
   it('a later page while the rows are absent is dropped', async () => {
@@ -177,6 +184,22 @@ describe('replies that no longer answer the period shown', () => {
     expect(history.historyInfo).toBeUndefined();
   });
 
+  it.each<[string, (c: TestContext) => unknown]>([
+    ['another period is chosen', (c) => service.choosePeriod('1w', c)],
+    ['"Custom" is chosen', (c) => service.choosePeriod('custom', c)],
+    ['"Custom" is closed without Submit', (c) => { void service.choosePeriod('custom', c); service.closeCustomPeriod(); }],
+  ])('the scroll paging waits for the first page of the period when %s', async (_name, choose) => {
+    const context = testContext();
+    await showFirstPage(context);
+    void choose(context);
+    held.length = 0;
+    expect(service.getNextPage(context)).toBeUndefined();
+    void service.getFirstPage(context);
+    await held.shift()!.answer(page(1, ['n1']));
+    void service.getNextPage(context);
+    expect(held.map((h) => [h.page, h.filter])).toEqual([['2', history.historyfilter]]);
+  });
+
   it('a reply to a request of the account signed in before is dropped', async () => {
     const context = testContext();
     void service.getFirstPage(context);
@@ -259,6 +282,35 @@ describe('the period and its dates', () => {
     arrange();
     expect(new AmbrellHistoryService().getNextPage(testContext())).toBeUndefined();
     expect(office.to('/book/history.php')).toEqual([]);
+  });
+
+  describe('downloadFile', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    });
+
+    it('opens the export of the period outside the app', () => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      history.historyfilter = '3m';
+      downloadFile(testContext());
+      expect(open).toHaveBeenCalledWith('https://b.example/book/excelexport.php?token=T&filter=3m&from=&to=', '_blank', 'noopener,noreferrer');
+      expect(banner.notibool).toBeUndefined();
+    });
+
+    it.each<[string, () => void]>([
+      ['the link is no URL', () => setHostConfig({ tradingBaseUrl: '' })],
+      ['the browser cannot be opened', () => vi.spyOn(window, 'open').mockImplementation(() => { throw new Error('blocked'); })],
+    ])('shows "Unable to Download" for 2 seconds when %s', async (_name, arrange) => {
+      vi.useFakeTimers();
+      arrange();
+      downloadFile(testContext());
+      expect([banner.notiType, banner.notidata, banner.notibool]).toEqual(['fail', 'Unable to Download', true]);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(banner.notibool).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(banner.notibool).toBe(false);
+    });
   });
 
   it('the export link percent-encodes every value, and is none without a trading host', () => {

@@ -1,9 +1,12 @@
 // Pages of the trade history, the history period codes and the export link.
 import { history, session } from '../globals';
 import type { HistoryInfo } from '../globals';
+import type { HistoryPeriodSent } from '../globals/history';
 import { BackOfficeClient, buildQuery, replyObject } from '../platform/backOfficeClient';
 import { hostConfig } from '../platform/config';
+import { launchUrl } from '../platform/urlLauncher';
 import { isObject, textOf } from '../util/json';
+import { raiseBanner } from '../widgets/snackbar';
 import type { ScreenContext } from '../widgets/screenContext';
 
 /** Period codes of the history, with their menu labels. */
@@ -34,19 +37,15 @@ function periodDates(): [string, string] {
 }
 
 /** What a history request was sent for, taken when it goes out. */
-interface SentRequest {
-  filter: string;
-  from: string;
-  to: string;
+interface SentRequest extends HistoryPeriodSent {
   page: string;
-  token: string | undefined;
-  choice: number;
   generation: number;
   number: number;
 }
 
-/** The request still asks for the period shown: same account, choice, period and (for "custom") dates. */
-function samePeriod(sent: SentRequest): boolean {
+/** The request still asks for the current period: same account, choice, period and (for "custom") dates. */
+function samePeriod(sent: HistoryPeriodSent | undefined): boolean {
+  if (!sent) return false;
   if (sent.token !== session.token || sent.choice !== history.historyChoice || sent.filter !== history.historyfilter) return false;
   return sent.filter !== 'custom' || (sent.from === history.historyFrom && sent.to === history.historyTo);
 }
@@ -63,6 +62,13 @@ export function historyExportLink(): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The export of the current period opened outside the app; "Unable to Download" for 2 s when it cannot be. */
+export function downloadFile(context: ScreenContext): void {
+  const link = historyExportLink();
+  if (link !== undefined && launchUrl(link)) return;
+  void raiseBanner(context.model, 'Unable to Download', 'fail', 2000);
 }
 
 export class AmbrellHistoryService {
@@ -96,13 +102,15 @@ export class AmbrellHistoryService {
     }
     if (!samePeriod(sent)) return;
     if (sent.page !== '1' && sent.generation !== history.historyGeneration) return;
-    const rows = Array.isArray(body.data) ? (body.data as Record<string, unknown>[]) : undefined;
+    // Rows that are not records are skipped.
+    const rows = Array.isArray(body.data) ? (body.data as unknown[]).filter(isObject) : undefined;
     const fail = body.status === 'fail';
     if (!fail && (!rows || !isObject(body.info))) return;
     const info = isObject(body.info) ? (body.info as HistoryInfo) : undefined;
     if (fail || pageText(info?.page) === '1') {
       if (sent.number <= history.historyShownRequest) return;
       history.historyShownRequest = sent.number;
+      history.historyShownPeriod = { token: sent.token, choice: sent.choice, filter: sent.filter, from: sent.from, to: sent.to };
       history.historyGeneration++;
       history.historyPage = 1;
       model.updateHistory(fail ? (rows ?? []) : rows);
@@ -123,11 +131,12 @@ export class AmbrellHistoryService {
 
   /**
    * The scroll paging: asks for the page after `historyPage` of the current period unless
-   * a page is still unanswered, no summary is shown or the last page is shown. Returns
-   * the request, which the page does not wait for; undefined when none was sent.
+   * a page is still unanswered, no summary is shown, the last page is shown or the rows
+   * shown are not yet the current period's (another period chosen, its first page not
+   * in). Returns the request, which the page does not wait for; undefined when none was sent.
    */
   getNextPage(context: ScreenContext): Promise<void> | undefined {
-    if (history.historyLoading || !history.historyInfo) return undefined;
+    if (history.historyLoading || !history.historyInfo || !samePeriod(history.historyShownPeriod)) return undefined;
     const next = history.historyPage + 1;
     const total = Number.parseInt(textOf(history.historyInfo.total).trim(), 10);
     if (!(total >= next)) return undefined;
