@@ -220,7 +220,7 @@ const OpenRow = memo(function OpenRow({ record, index, expanded, sl, tp, colors,
         role="button"
         tabIndex={0}
         aria-expanded={expanded}
-        data-testid="position-row-tap"
+        data-testid="row-tap"
         onClick={() => rowTapped(context, 'position', index)}
         onKeyDown={onKeyTap(() => rowTapped(context, 'position', index))}
         style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 16px', cursor: 'pointer', color: colors.text }}
@@ -230,6 +230,7 @@ const OpenRow = memo(function OpenRow({ record, index, expanded, sl, tp, colors,
             <span style={{ fontFamily: fonts.semibold, fontWeight: 600 }}>{title.name}</span>
             <span data-testid="order-side" style={{ color }}>{title.side}</span>
             <span data-testid="order-lot" style={{ color }}>{title.lot}</span>
+            {' '}
           </span>
           <span style={{ fontSize: 13 }}>
             {`${title.avg} → `}
@@ -289,7 +290,7 @@ const PendingRow = memo(function PendingRow({ record, index, expanded, sl, tp, t
         role="button"
         tabIndex={0}
         aria-expanded={expanded}
-        data-testid="pending-row-tap"
+        data-testid="row-tap"
         onClick={() => rowTapped(context, 'pending', index)}
         onKeyDown={onKeyTap(() => rowTapped(context, 'pending', index))}
         style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 16px', cursor: 'pointer', color: colors.text }}

@@ -110,12 +110,12 @@ export function totalProfitColor(profit: number): string {
   return profit > 0 ? positionBlueColor : sellSideColor;
 }
 
-/** The texts of an open row that do not change with the prices. */
+/** The texts of an open row that do not change with the prices (the lot is followed by one blank). */
 export function openRowTitle(record: OrderRecord): { name: string; side: string; lot: string; avg: string } {
   return {
     name: `${instrumentName(textOf(record.symbol))}  `,
     side: `${textOf(record.bs).toLowerCase()}  `,
-    lot: `${textOf(record.lot)} `,
+    lot: textOf(record.lot),
     avg: textOf(record.avg),
   };
 }
