@@ -180,10 +180,11 @@ function iconButton(label: string, icon: ReactNode, onTap: () => void, color: st
   );
 }
 
-function chartIcon(onTap: () => void) {
+function chartIcon(onTap: () => void, dark: boolean) {
   return (
     <IconButton size="small" aria-label="Show on chart" onClick={onTap} sx={{ p: '2px' }}>
-      <img src="/assets/chart.png" alt="" style={{ width: 24, height: 24 }} />
+      {/* The picture is white: dark on a light page. */}
+      <img src="/assets/chart.png" alt="" style={{ width: 24, height: 24, filter: dark ? undefined : 'brightness(0)' }} />
     </IconButton>
   );
 }
@@ -255,7 +256,7 @@ const OpenRow = memo(function OpenRow({ record, index, expanded, sl, tp, colors,
               <ValueBox label="Target" value={tp} color={positionBlueColor} colors={colors} onTap={open} />
               {record.tp !== '---' && iconButton('Cancel target', <CancelIcon fontSize="small" />, () => cancelStopLossTapped(context, service, 'tp', record), redColor)}
             </span>
-            {chartIcon(() => chartTapped(context, 'position', record))}
+            {chartIcon(() => chartTapped(context, 'position', record), colors.dark)}
           </div>
           <div style={panelLine}>
             <span style={{ display: 'flex', flexDirection: 'column' }}>
@@ -324,7 +325,7 @@ const PendingRow = memo(function PendingRow({ record, index, expanded, sl, tp, t
               {'TRIGGER :  '}
               <ValueBox label="Trigger" value={trigger} color={colors.text} colors={colors} onTap={open} />
             </span>
-            {chartIcon(() => chartTapped(context, 'pending', record))}
+            {chartIcon(() => chartTapped(context, 'pending', record), colors.dark)}
           </div>
           <div style={panelLine}>
             <span>{`${textOf(record.time)} | id : ${id}`}</span>

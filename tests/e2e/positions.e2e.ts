@@ -22,7 +22,7 @@ const sltpPage = (page: Page) => page.getByTestId('sltp-page');
 const plPage = (page: Page) => page.getByTestId('partialclose-page');
 
 /** Signs in with the prices held still, and opens the Position tab once its rows show. */
-async function openPositions(page: Page, password = SEED_USERS.live.password) {
+async function openPositions(page: Page, password: string = SEED_USERS.live.password) {
   await control('tick-rate', { hz: 0 });
   await signIn(page, SEED_USERS.live.email, password);
   await tab(page, 'Position').click();
