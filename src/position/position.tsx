@@ -2,7 +2,7 @@
 // the pending orders, each row's panel of actions, and the bulk-close sheets. The page
 // reads the app-wide state through selectors; the open rows' prices and profits are
 // written in place by the positions board; every tap goes to positionActions.ts.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import IconButton from '@mui/material/IconButton';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CloseIcon from '@mui/icons-material/Close';
@@ -18,7 +18,7 @@ import { useScreenContext } from '../widgets/useScreenContext';
 import { pageColors, type PageColors } from '../widgets/pageColors';
 import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellPositionService } from './positionservice';
-import { PositionsBoard, type LiveRowTexts } from './positionBoard';
+import { PositionsBoard, type LiveRowTexts, type ViewWatcher } from './positionBoard';
 import {
   openRowTitle, panelOpen, pendingRowTitle, pendingValueIsNone, positionTotals, shownPendingValues, shownPositionValues,
   sideColor, totalProfitColor, type Totals,
@@ -87,12 +87,25 @@ function onKeyTap(action: () => void) {
   };
 }
 
-/** A contained text box written in place by the board. */
-function liveBox(width: number, align: 'left' | 'right', extra: CSSProperties = {}): CSSProperties {
-  return {
-    display: 'inline-block', width, height: 18, lineHeight: '18px', contain: 'strict', overflow: 'hidden',
-    whiteSpace: 'pre', textAlign: align, verticalAlign: 'bottom', ...extra,
-  };
+/**
+ * A contained text box written in place by the board: absolutely placed in a holder of
+ * its size, so a new text lays out and paints that box alone.
+ */
+function LiveBox({ boxRef, width, align, testId, style }: {
+  boxRef: RefObject<HTMLSpanElement | null>; width: number; align: 'left' | 'right'; testId: string; style?: CSSProperties;
+}) {
+  return (
+    <span style={{ position: 'relative', display: 'inline-block', flex: 'none', width, height: 18, verticalAlign: 'bottom' }}>
+      <span
+        data-testid={testId}
+        ref={boxRef}
+        style={{
+          position: 'absolute', inset: 0, contain: 'strict', overflow: 'hidden', whiteSpace: 'pre', lineHeight: '18px',
+          textAlign: align, ...style,
+        }}
+      />
+    </span>
+  );
 }
 
 function setText(element: HTMLElement | null, text: string): void {
@@ -203,14 +216,43 @@ interface RowProps {
   service: AmbrellPositionService;
 }
 
-const OpenRow = memo(function OpenRow({ record, index, expanded, sl, tp, colors, context, service, board }: RowProps & { board: PositionsBoard }) {
+/** Tells the rows of one scroll view when they come into its window and leave it. */
+function useViewWatcher(root: RefObject<HTMLElement | null>): ViewWatcher | undefined {
+  const [watcher] = useState<ViewWatcher | undefined>(() => {
+    if (typeof IntersectionObserver !== 'function') return undefined;
+    const handlers = new Map<Element, (inView: boolean) => void>();
+    let observer: IntersectionObserver | undefined;
+    const ensure = () => {
+      observer ??= new IntersectionObserver((entries) => {
+        for (const entry of entries) handlers.get(entry.target)?.(entry.isIntersecting);
+      }, { root: root.current, rootMargin: '100px 0px' });
+      return observer;
+    };
+    return {
+      watch(element, onChange) {
+        handlers.set(element, onChange);
+        ensure().observe(element);
+        return () => {
+          handlers.delete(element);
+          observer?.unobserve(element);
+        };
+      },
+    };
+  });
+  return watcher;
+}
+
+const OpenRow = memo(function OpenRow({ record, index, expanded, sl, tp, colors, context, service, board, watcher }: RowProps & {
+  board: PositionsBoard; watcher: ViewWatcher | undefined;
+}) {
   const price = useRef<HTMLSpanElement | null>(null);
   const profit = useRef<HTMLSpanElement | null>(null);
+  const line = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => board.attach(record, (texts: LiveRowTexts) => {
     setText(price.current, texts.price);
     setText(profit.current, texts.profit);
     if (profit.current) profit.current.style.color = texts.profitColor;
-  }), [board, record]);
+  }, line.current ?? undefined, watcher), [board, record, watcher]);
   const title = openRowTitle(record);
   const color = sideColor(record.bs);
   const id = textOf(record.id);
@@ -218,6 +260,7 @@ const OpenRow = memo(function OpenRow({ record, index, expanded, sl, tp, colors,
   return (
     <div data-testid={`position-row-${id}`} style={{ borderBottom: `1px solid ${colors.dark ? darkThemeColor : lightBox}` }}>
       <div
+        ref={line}
         role="button"
         tabIndex={0}
         aria-expanded={expanded}
@@ -235,10 +278,10 @@ const OpenRow = memo(function OpenRow({ record, index, expanded, sl, tp, colors,
           </span>
           <span style={{ fontSize: 13 }}>
             {`${title.avg} → `}
-            <span data-testid="current-price" ref={price} style={liveBox(96, 'left')} />
+            <LiveBox boxRef={price} width={96} align="left" testId="current-price" />
           </span>
         </div>
-        <span data-testid="live-profit" ref={profit} style={liveBox(90, 'right', { fontFamily: fonts.semibold, fontWeight: 600, fontSize: 15 })} />
+        <LiveBox boxRef={profit} width={90} align="right" testId="live-profit" style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 15 }} />
       </div>
       {expanded && (
         <div data-testid="position-panel" style={{ padding: '4px 16px 8px 16px', background: colors.dark ? darkThemeColor : '#f5f5f5', color: colors.text, fontFamily: fonts.regular, fontSize: 13 }}>
@@ -340,6 +383,8 @@ export function AmbrellPositionPage() {
   const context = useScreenContext();
   const [service] = useState(() => new AmbrellPositionService());
   const [board] = useState(() => new PositionsBoard(context.model));
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const watcher = useViewWatcher(scroller);
   const openCopy = useListCopy();
   const pendingCopy = useListCopy();
   const shape = useModelSelector<PageShape>((model) => ({
@@ -367,7 +412,7 @@ export function AmbrellPositionPage() {
       <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', margin: 0 }}>Position</h1>
       <TotalsView colors={colors} />
       <div style={{ height: 10, flexShrink: 0 }} />
-      <div data-testid="position-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+      <div ref={scroller} data-testid="position-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'scroll', contain: 'strict' }}>
         <section aria-label="Open positions">
           <SectionHeader
             title={`Postition (${shape.snapshot ? open.length : 0})`}
@@ -388,6 +433,7 @@ export function AmbrellPositionPage() {
                   sl={values.sl}
                   tp={values.tp}
                   board={board}
+                  watcher={watcher}
                   {...rowCommon}
                 />
               );
