@@ -295,3 +295,29 @@ export function countLongTasks(r: RunFigures): number {
 }
 
 export const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+/** The figures every page bench is held to, and the time left after the last message for its values to reach the screen. */
+export const TARGET_MEDIAN_MS = 2;
+export const TARGET_P95_MS = 4;
+export const TARGET_HEAP_MB = 5;
+export const TARGET_LATENCY_P95_MS = 120;
+export const SETTLE_MS = 300;
+
+/** A seeded random walk of the instruments' prices: each call gives the next tick data (bid "a", raw offer "o"). */
+export function priceWalk(names: readonly string[], seed: number): () => Record<string, { a: number; o: number }> {
+  let state = seed;
+  const random = () => {
+    state = (state * 16807) % 2147483647;
+    return state / 2147483647;
+  };
+  const prices = names.map((_, i) => 1 + i * 0.01);
+  return () => {
+    const data: Record<string, { a: number; o: number }> = {};
+    names.forEach((name, i) => {
+      prices[i] = Math.max(0.5, prices[i] + (random() - 0.5) * 0.0002);
+      const a = Number(prices[i].toFixed(5));
+      data[name] = { a, o: Number((a + 0.00012).toFixed(5)) };
+    });
+    return data;
+  };
+}

@@ -13,7 +13,8 @@ import type { Page } from '@playwright/test';
 import { ensureBuilt, ROOT } from './build';
 import { latencyOf, type Taken } from './paintLatency';
 import {
-  countLongTasks, heapUsed, mark, openPhone, paintProbe, play, signInLive, stats, tracedPlay, type RunFigures,
+  countLongTasks, heapUsed, mark, openPhone, paintProbe, play, priceWalk, signInLive, stats, tracedPlay, type RunFigures,
+  SETTLE_MS, TARGET_HEAP_MB, TARGET_LATENCY_P95_MS, TARGET_MEDIAN_MS, TARGET_P95_MS,
 } from './pageBench';
 import { startStack } from '../launcher/stack';
 
@@ -26,11 +27,6 @@ const TICKS_PER_SECOND = 20;
 const MESSAGES_PER_SECOND = TICKS_PER_SECOND + 1;
 const SECONDS = Number(process.env.BENCH_SECONDS || 30);
 const WARMUP_SECONDS = 2;
-const TARGET_MEDIAN_MS = 2;
-const TARGET_P95_MS = 4;
-const TARGET_HEAP_MB = 5;
-const TARGET_LATENCY_P95_MS = 120;
-const SETTLE_MS = 300;
 
 const names = Array.from({ length: INSTRUMENTS }, (_, i) => `BP${String(i).padStart(3, '0')}USD`);
 const ids = Array.from({ length: OPEN_POSITIONS }, (_, i) => String(5000 + i));
@@ -52,26 +48,17 @@ function orderRecords() {
 
 /** The recorded stream: per second 20 tick messages pricing every instrument (a seeded random walk), then one equity message. */
 function recordStream(seconds: number): { frames: string[]; kinds: Array<'tick' | 'equity'> } {
-  let seed = 11;
-  const random = () => {
-    seed = (seed * 16807) % 2147483647;
-    return seed / 2147483647;
-  };
-  const prices = names.map((_, i) => 1 + i * 0.01);
+  const next = priceWalk(names, 11);
   const frames: string[] = [];
   const kinds: Array<'tick' | 'equity'> = [];
+  let data: Record<string, { a: number; o: number }> = {};
   for (let s = 0; s < seconds; s++) {
     for (let t = 0; t < TICKS_PER_SECOND; t++) {
-      const data: Record<string, { a: number; o: number }> = {};
-      names.forEach((name, i) => {
-        prices[i] = Math.max(0.5, prices[i] + (random() - 0.5) * 0.0002);
-        const a = Number(prices[i].toFixed(5));
-        data[name] = { a, o: Number((a + 0.00012).toFixed(5)) };
-      });
+      data = next();
       frames.push(JSON.stringify({ type: 'tick', data }));
       kinds.push('tick');
     }
-    const live = ids.map((id, i) => ({ id, profit: Number(((prices[i % INSTRUMENTS] - 1 - (i % INSTRUMENTS) * 0.01) * 10000).toFixed(2)) }));
+    const live = ids.map((id, i) => ({ id, profit: Number(((data[names[i % INSTRUMENTS]].a - 1 - (i % INSTRUMENTS) * 0.01) * 10000).toFixed(2)) }));
     const pnl = live.reduce((sum, e) => sum + e.profit, 0);
     frames.push(JSON.stringify({
       type: 'equity',

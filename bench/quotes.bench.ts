@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { ensureBuilt, ROOT } from './build';
 import { latencyOf, type Taken } from './paintLatency';
 import {
-  countLongTasks, heapUsed, mark, openPhone, paintProbe, play, signInLive, stats, tracedPlay,
+  countLongTasks, heapUsed, mark, openPhone, paintProbe, play, priceWalk, signInLive, stats, tracedPlay,
+  SETTLE_MS, TARGET_HEAP_MB, TARGET_LATENCY_P95_MS, TARGET_MEDIAN_MS, TARGET_P95_MS,
 } from './pageBench';
 import { startStack } from '../launcher/stack';
 
@@ -21,35 +22,13 @@ const INSTRUMENTS = 100;
 const TICKS_PER_SECOND = 20;
 const SECONDS = Number(process.env.BENCH_SECONDS || 30);
 const WARMUP_FRAMES = 40;
-const TARGET_MEDIAN_MS = 2;
-const TARGET_P95_MS = 4;
-const TARGET_HEAP_MB = 5;
-const TARGET_LATENCY_P95_MS = 120;
-/** Time left after the last message for its values to reach the screen. */
-const SETTLE_MS = 300;
-
 const names = Array.from({ length: INSTRUMENTS }, (_, i) => `BQ${String(i).padStart(3, '0')}USD`);
 const keys = names.map((name) => `C:${name}`);
 
 /** The recorded stream: every frame prices all instruments (a seeded random walk). */
 function recordStream(count: number): string[] {
-  let seed = 7;
-  const random = () => {
-    seed = (seed * 16807) % 2147483647;
-    return seed / 2147483647;
-  };
-  const prices = names.map((_, i) => 1 + i * 0.01);
-  const frames: string[] = [];
-  for (let f = 0; f < count; f++) {
-    const data: Record<string, { a: number; o: number }> = {};
-    names.forEach((name, i) => {
-      prices[i] = Math.max(0.5, prices[i] + (random() - 0.5) * 0.0002);
-      const a = Number(prices[i].toFixed(5));
-      data[name] = { a, o: Number((a + 0.00012).toFixed(5)) };
-    });
-    frames.push(JSON.stringify({ type: 'tick', data }));
-  }
-  return frames;
+  const next = priceWalk(names, 7);
+  return Array.from({ length: count }, () => JSON.stringify({ type: 'tick', data: next() }));
 }
 
 async function main(): Promise<void> {

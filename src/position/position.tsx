@@ -78,13 +78,32 @@ function sameTotals(a: Totals, b: Totals): boolean {
     && a.marginLevel === b.marginLevel && a.profit === b.profit && a.openCount === b.openCount;
 }
 
-function onKeyTap(action: () => void) {
-  return (event: KeyboardEvent) => {
+/** The tap target of a row: a tap or Enter / Space opens or closes its panel. */
+function RowTap({ group, index, expanded, context, colors, lineRef, children }: {
+  group: OrderGroup; index: number; expanded: boolean; context: ScreenContext; colors: PageColors;
+  lineRef?: RefObject<HTMLDivElement | null>; children: ReactNode;
+}) {
+  const tap = () => rowTapped(context, group, index);
+  const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      action();
+      tap();
     }
   };
+  return (
+    <div
+      ref={lineRef}
+      role="button"
+      tabIndex={0}
+      aria-expanded={expanded}
+      data-testid="row-tap"
+      onClick={tap}
+      onKeyDown={onKeyDown}
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 16px', cursor: 'pointer', color: colors.text }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /**
@@ -259,16 +278,7 @@ const OpenRow = memo(function OpenRow({ record, index, expanded, sl, tp, colors,
   const open = () => openStopLossPage(context, 'position', record, index);
   return (
     <div data-testid={`position-row-${id}`} style={{ borderBottom: `1px solid ${colors.dark ? darkThemeColor : lightBox}` }}>
-      <div
-        ref={line}
-        role="button"
-        tabIndex={0}
-        aria-expanded={expanded}
-        data-testid="row-tap"
-        onClick={() => rowTapped(context, 'position', index)}
-        onKeyDown={onKeyTap(() => rowTapped(context, 'position', index))}
-        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 16px', cursor: 'pointer', color: colors.text }}
-      >
+      <RowTap group="position" index={index} expanded={expanded} context={context} colors={colors} lineRef={line}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 2, fontFamily: fonts.regular, fontSize: 14, whiteSpace: 'pre' }}>
           <span>
             <span style={{ fontFamily: fonts.semibold, fontWeight: 600 }}>{title.name}</span>
@@ -282,7 +292,7 @@ const OpenRow = memo(function OpenRow({ record, index, expanded, sl, tp, colors,
           </span>
         </div>
         <LiveBox boxRef={profit} width={90} align="right" testId="live-profit" style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 15 }} />
-      </div>
+      </RowTap>
       {expanded && (
         <div data-testid="position-panel" style={{ padding: '4px 16px 8px 16px', background: colors.dark ? darkThemeColor : '#f5f5f5', color: colors.text, fontFamily: fonts.regular, fontSize: 13 }}>
           <div style={panelLine}>
@@ -330,15 +340,7 @@ const PendingRow = memo(function PendingRow({ record, index, expanded, sl, tp, t
   const open = () => openStopLossPage(context, 'pending', record, index);
   return (
     <div data-testid={`pending-row-${id}`} style={{ borderBottom: `1px solid ${colors.dark ? darkThemeColor : lightBox}` }}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-expanded={expanded}
-        data-testid="row-tap"
-        onClick={() => rowTapped(context, 'pending', index)}
-        onKeyDown={onKeyTap(() => rowTapped(context, 'pending', index))}
-        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 16px', cursor: 'pointer', color: colors.text }}
-      >
+      <RowTap group="pending" index={index} expanded={expanded} context={context} colors={colors}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 2, fontFamily: fonts.regular, fontSize: 14, whiteSpace: 'pre' }}>
           <span>
             <span style={{ fontFamily: fonts.semibold, fontWeight: 600 }}>{title.name}</span>
@@ -348,7 +350,7 @@ const PendingRow = memo(function PendingRow({ record, index, expanded, sl, tp, t
           <span data-testid="order-lot" style={{ fontSize: 13 }}>{title.lotAt}</span>
         </div>
         <span style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 14 }}>Pending</span>
-      </div>
+      </RowTap>
       {expanded && (
         <div data-testid="pending-panel" style={{ padding: '4px 16px 8px 16px', background: colors.dark ? darkThemeColor : '#f5f5f5', color: colors.text, fontFamily: fonts.regular, fontSize: 13 }}>
           <div style={panelLine}>

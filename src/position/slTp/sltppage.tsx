@@ -4,24 +4,19 @@
 // the page and sends the change.
 import { createRef, useReducer, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { buyButtonColor, fonts, type PageArguments } from '../../const';
+import { buyButtonColor, type PageArguments } from '../../const';
 import { market } from '../../globals';
 import { toNumber } from '../../util/numbers';
 import { instrumentName } from '../../util/symbols';
 import { usePageColors } from '../../widgets/usePageColors';
 import { useScreenContext } from '../../widgets/useScreenContext';
-import { PageAppBar } from '../../widgets/pageAppBar';
-import { CheckBanner } from '../../widgets/checkBanner';
 import { noPrice } from '../../buysell/margin';
 import { OrderRow } from '../../buysell/orderrow';
-import { OrderLine, PriceStrip } from '../priceStrip';
+import { ChangePage, useRefusal } from '../changePage';
 import { AmbrellSLTPService } from './sltpservice';
 import { evaluateSltp, openSltpForm, sltpReducer, type SltpField } from './sltpForm';
 
 export type AmbrellSLTPPageProps = PageArguments['sltp'];
-
-const ERROR_MS = 1000;
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const ROWS: Array<{ field: SltpField; label: string }> = [
   { field: 'trigger', label: 'Trigger' },
@@ -40,8 +35,7 @@ export function AmbrellSLTPPage(args: AmbrellSLTPPageProps) {
   const colors = usePageColors();
   const [form, dispatch] = useReducer(sltpReducer, undefined, () => openSltpForm(args, market.symbolSettings?.[name]));
   const [inputs] = useState(fieldRefs);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const shownError = useRef(0);
+  const [error, refuse] = useRefusal(context);
   /** Set once the change has been sent: one request per opening. */
   const submitted = useRef(false);
   const [seenHeight] = useState(() => window.innerHeight || 844);
@@ -51,21 +45,13 @@ export function AmbrellSLTPPage(args: AmbrellSLTPPageProps) {
     return noPrice(a) ? undefined : toNumber(a);
   };
 
-  const showError = async (message: string) => {
-    const mine = ++shownError.current;
-    setError(message);
-    await sleep(ERROR_MS);
-    // A later refusal keeps the banner for its own second.
-    if (context.mounted() && shownError.current === mine) setError(undefined);
-  };
-
   const onModify = async () => {
     if (submitted.current) return;
     for (const ref of Object.values(inputs)) ref.current?.blur();
     const tick = market.ticker?.[name];
     const outcome = evaluateSltp(args, form, { bid: tick?.a, offer: tick?.o });
     if ('message' in outcome) {
-      await showError(outcome.message);
+      await refuse(outcome.message);
       return;
     }
     submitted.current = true;
@@ -106,44 +92,26 @@ export function AmbrellSLTPPage(args: AmbrellSLTPPageProps) {
   };
 
   return (
-    <div
-      data-testid="sltp-page"
-      style={{ background: colors.background, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    <ChangePage
+      testId="sltp-page"
+      name={name}
+      context={context}
+      line={[{ text: `Order id : ${id}` }, { text: `Type : ${bs} at ${avg}` }, { text: `Lot : ${lot}` }]}
+      button={{ label: 'Modify', color: buyButtonColor, testId: 'sltp-modify', onTap: () => void onModify() }}
+      error={error}
+      screenHeight={seenHeight}
     >
-      <PageAppBar title={name} titleTestId="sltp-title" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <OrderLine
-          color={colors.text}
-          parts={[{ text: `Order id : ${id}` }, { text: `Type : ${bs} at ${avg}` }, { text: `Lot : ${lot}` }]}
+      {ROWS.filter((row) => row.field !== 'trigger' || trigger !== '').map((row) => (
+        <OrderRow
+          key={row.field}
+          label={row.label}
+          text={form.texts[row.field]}
+          colors={colors}
+          screenHeight={seenHeight}
+          inputRef={inputs[row.field]}
+          {...handlers(row.field)}
         />
-        <hr style={{ width: '100%', margin: '4px 0', border: 'none', borderTop: '1px solid #e0e0e0' }} />
-        <div style={{ padding: '15px 26px 15px 16px' }}>
-          {ROWS.filter((row) => row.field !== 'trigger' || trigger !== '').map((row) => (
-            <OrderRow
-              key={row.field}
-              label={row.label}
-              text={form.texts[row.field]}
-              colors={colors}
-              screenHeight={seenHeight}
-              inputRef={inputs[row.field]}
-              {...handlers(row.field)}
-            />
-          ))}
-        </div>
-        <PriceStrip name={name} />
-        <button
-          type="button"
-          data-testid="sltp-modify"
-          onClick={() => void onModify()}
-          style={{
-            width: '100%', height: seenHeight * 0.05, border: 'none', background: buyButtonColor, color: '#ffffff',
-            fontFamily: fonts.regular, fontSize: 14.8,
-          }}
-        >
-          Modify
-        </button>
-      </div>
-      {error !== undefined && <CheckBanner testId="sltp-error" text={error} />}
-    </div>
+      ))}
+    </ChangePage>
   );
 }
