@@ -137,7 +137,7 @@ function setText(element: HTMLElement | null, text: string): void {
 function TotalsView({ colors }: { colors: PageColors }) {
   const totals = useModelSelector(positionTotals, sameTotals);
   return (
-    <div data-testid="position-totals" style={{ padding: '8px 16px 0 16px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div data-testid="position-totals" style={{ padding: '8px 16px 0 16px', display: 'flex', flexDirection: 'column', gap: 4, flexShrink: 0 }}>
       {Containers.positionTopWidgets('Balance', colors.text, totals.balance)}
       {Containers.positionTopWidgets('Equity', colors.text, totals.equity)}
       {Containers.positionTopWidgets('Used Margin', colors.text, totals.usedMargin)}
