@@ -99,10 +99,13 @@ export function paintProbe(rowPrefix: string, boxTestId: string): string {
       });
       observer.observe(list, { subtree: true, childList: true, characterData: true });
       const shown = {};
+      // In the window of the scroll view that holds the box (the window itself when none).
       const inWindow = (box) => {
         const r = box.getBoundingClientRect();
-        const top = box.closest('[data-testid="position-scroll"], [data-testid="quotes-list"]')?.getBoundingClientRect().top ?? 0;
-        return r.bottom > Math.max(0, top) && r.top < window.innerHeight && r.height > 0;
+        const view = box.closest('[data-testid="position-scroll"], [data-testid="quotes-list"]')?.getBoundingClientRect();
+        const top = Math.max(0, view?.top ?? 0);
+        const bottom = Math.min(window.innerHeight, view?.bottom ?? window.innerHeight);
+        return r.bottom > top && r.top < bottom && r.height > 0;
       };
       visible = visibleOnly ? new Set() : null;
       for (const box of list.querySelectorAll('[data-testid="${boxTestId}"]')) {
