@@ -29,7 +29,13 @@ export interface Latency {
  * changes of the row that never reached the screen count as replaced, unless their value
  * was the one already shown (nothing to draw).
  */
-export function latencyOf(frames: string[], taken: Taken, shownAtStart: Record<string, string | null>): Latency {
+/** The value a row shows from one tick message's data: by default the bid of the instrument the row is named after. */
+export type RowValue = (data: Record<string, { a: number }>, row: string) => number | undefined;
+
+export function latencyOf(
+  frames: string[], taken: Taken, shownAtStart: Record<string, string | null>,
+  valueOf: RowValue = (data, row) => data[row]?.a,
+): Latency {
   const inView = Object.keys(shownAtStart);
   const changes = new Map<string, Array<{ value: number; at: number }>>();
   const previous = new Map<string, number>(inView.map((name) => [name, Number(shownAtStart[name])]));
@@ -37,9 +43,11 @@ export function latencyOf(frames: string[], taken: Taken, shownAtStart: Record<s
   frames.forEach((text, i) => {
     const at = taken.arrivals[i];
     if (at === null || at === undefined) return;
-    const data = (JSON.parse(text) as { data: Record<string, { a: number }> }).data;
+    const message = JSON.parse(text) as { type?: string; data: Record<string, { a: number }> };
+    if (message.type !== undefined && message.type !== 'tick') return;
+    const data = message.data;
     for (const name of inView) {
-      const value = data[name]?.a;
+      const value = valueOf(data, name);
       if (value === undefined || value === previous.get(name)) continue;
       previous.set(name, value);
       changes.get(name)!.push({ value, at });

@@ -1,4 +1,5 @@
 // Colours, fonts and the route names.
+import type { ScreenContext } from './widgets/screenContext';
 
 /** ARGB integer to a CSS colour. */
 export function argb(value: number): string {
@@ -81,6 +82,13 @@ export interface PageArguments {
   buysell: { symbolIndex: number; symbol: string; watchListIndex: number };
   /** One of the watch lists (`lists`, edited in place) at `listIndex`. */
   edit_watchlist: { lists: string[][]; listIndex: number };
+  /** The stop-loss / target / trigger page of an open position ("position") or a pending order. */
+  sltp: {
+    symbol: string; id: string; bs: string; lot: string; kind: string; trigger: string;
+    sl: string; tp: string; avg: string; rowIndex: number;
+  };
+  /** The partial-close page of an open position; the close is sent with the opener's context. */
+  partialclose: { symbol: string; id: string; lot: string; openerContext: ScreenContext };
 }
 
 /** The local page of the chart web view. */

@@ -1,6 +1,6 @@
 // Feed notifications: each one edits the order lists, mirrors the change on the
 // chart page, starts the reloads it calls for, and shows the banner.
-import { banner, chart, clearPendingEdits, clearPositionEdits, orders, session } from '../globals';
+import { banner, chart, clearPendingEdits, clearPositionEdits, orders, refreshAccountFigures, session } from '../globals';
 import type { OrderRecord } from '../globals';
 import { LinePayloads } from '../chart/chartBridge';
 import { AmbrellDashboardService } from './dashboardservice';
@@ -81,7 +81,10 @@ export function notificationCall(message: NotificationMessage, context: ScreenCo
   } else {
     const changed = applyMode(mode, message, context);
     // Listeners see the edited lists at once, also when no banner follows.
-    if (changed) context.model.notifyListeners();
+    if (changed) {
+      refreshAccountFigures();
+      context.model.notifyListeners();
+    }
   }
   if (mode !== 'hidden') background(() => notificationCenter(message, context));
 }

@@ -4,7 +4,10 @@ export { market } from './market';
 export { banner, UNCLEAR_ORDER_REPLY, SERVER_UNREACHABLE } from './banner';
 export { chart } from './chart';
 export { account } from './account';
-export { orders, rowStillHolds, toggleOrderPanel, clearPositionEdits, clearPendingEdits } from './orders';
+export {
+  orders, rowStillHolds, toggleOrderPanel, clearPositionEdits, clearPendingEdits, orderIdText,
+  liveProfitEntries, calculteProfit, marginLevelOf, refreshAccountFigures,
+} from './orders';
 export { history } from './history';
 export { copytrading } from './copytrading';
 export { viewport } from './viewport';

@@ -1,6 +1,6 @@
 // The order book: loads and merges the open positions and pending orders, and sends
 // the close and cancel requests.
-import { chart, clearPendingEdits, clearPositionEdits, market, orders, session } from '../globals';
+import { chart, clearPendingEdits, clearPositionEdits, market, orders, refreshAccountFigures, session } from '../globals';
 import type { OrderRecord } from '../globals';
 import { BackOfficeClient, replyObject, type QueryPairs } from '../platform/backOfficeClient';
 import { isObject, textOf } from '../util/json';
@@ -123,6 +123,7 @@ export class AmbrellPositionService {
         orders.openPositions = [];
         orders.pendingOrders = [];
         market.equityData = undefined;
+        refreshAccountFigures();
         return;
       }
       if (!Array.isArray(body.data)) return 'order list missing';
@@ -131,6 +132,7 @@ export class AmbrellPositionService {
       orders.pendingOrders = pending;
       orders.positionSymbols = open.map((r) => textOf(r.formated_symbol));
       orders.pendingSymbols = pending.map((r) => textOf(r.formated_symbol));
+      refreshAccountFigures();
       clearPositionEdits(model);
       clearPendingEdits(model);
       chart.chartWebViewController?.drawOrderline(open, pending);
@@ -148,6 +150,7 @@ export class AmbrellPositionService {
       if (!body) return UNREADABLE_ORDERS;
       if (body.status !== 'success' || !Array.isArray(body.data)) return;
       for (const record of body.data) if (isObject(record)) mergeOrder(record as OrderRecord);
+      refreshAccountFigures();
       chart.chartWebViewController?.drawSingleOrderline(body.data);
     } catch (error) {
       return errorText(error);

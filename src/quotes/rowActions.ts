@@ -1,8 +1,9 @@
 // What the taps on a quote row do.
-import { chart, market, orders } from '../globals';
+import { market } from '../globals';
 import type { ScreenContext } from '../widgets/screenContext';
 import { refuseSpectator } from '../dashboard/session';
-import { instrumentName, spreadMultiplier, symbolLot } from '../util/symbols';
+import { instrumentName } from '../util/symbols';
+import { switchChart } from '../chart/chartSwitch';
 
 /** A tap on row `index`: it shows its buttons (a second tap keeps them). */
 export function selectRow(context: ScreenContext, index: number): void {
@@ -26,22 +27,6 @@ export function openOrderPage(context: ScreenContext, index: number, key: string
 
 /** The row's chart button: the instrument on the Chart tab with its default lot. */
 export function openChart(context: ScreenContext, key: string): void {
-  const name = instrumentName(key);
-  const settings = market.symbolSettings?.[name];
-  // Without usable settings the smallest lot is taken.
-  const { lot, step } = symbolLot(settings);
   market.selectedQuoteRow = undefined;
-  context.model.updateChartSymbol(key);
-  chart.chartLot = lot;
-  context.model.notifyListeners();
-  chart.chartLotStep = step;
-  context.model.notifyListeners();
-  // The field shows the lot that BUY and SELL will trade.
-  context.model.updatechartController(chart.chartLot);
-  context.model.updatedashIndex(1);
-  const bridge = chart.chartWebViewController;
-  if (bridge) {
-    bridge.changeChartSymbol(name, spreadMultiplier(settings) ?? 100);
-    bridge.drawOrderline(orders.openPositions, orders.pendingOrders);
-  }
+  switchChart(context.model, key, instrumentName(key), 'first');
 }

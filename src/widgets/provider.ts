@@ -2,7 +2,7 @@
 // update methods set app-wide variables (or its own fields) and notify listeners
 // synchronously.
 import {
-  session, market, banner, chart, account, orders, history, copytrading,
+  session, market, banner, chart, account, orders, history, copytrading, refreshAccountFigures,
 } from '../globals';
 import type { AccountDetail, ConversionQuote, EquitySnapshot, TickRecord } from '../globals';
 import { AmbrellDarkThemePreference } from '../platform/themePreference';
@@ -81,6 +81,7 @@ export class ProviderModel {
       data.fund = data.balance;
     }
     account.detail = reply;
+    refreshAccountFigures();
     this.notifyListeners();
   }
 
@@ -107,6 +108,7 @@ export class ProviderModel {
   updateequity(snapshot: EquitySnapshot | undefined, assets: Record<string, unknown> | undefined): void {
     market.equityData = snapshot;
     market.userAssets = assets;
+    refreshAccountFigures();
     this.notifyListeners();
   }
 
@@ -140,7 +142,13 @@ export class ProviderModel {
 
   // One variable each
   updatedashIndex(index: number): void { session.dashIndex = index; this.notifyListeners(); }
-  updateticker(map: Record<string, TickRecord> | undefined): void { market.ticker = map; this.notifyListeners(); }
+  updateticker(map: Record<string, TickRecord> | undefined): void {
+    const first = market.ticker === undefined;
+    market.ticker = map;
+    // The live profits are kept from the first tick on.
+    if (first) refreshAccountFigures();
+    this.notifyListeners();
+  }
   updateNotibool(flag: boolean | undefined): void { banner.notibool = flag; this.notifyListeners(); }
   updateNotidata(text: string | undefined): void { banner.notidata = text; this.notifyListeners(); }
   updateloginClick(flag: boolean): void { session.loginClick = flag; this.notifyListeners(); }

@@ -110,7 +110,7 @@ test('after a drop during which a position was closed and another opened, the Po
 
   await expect.poll(shown, { timeout: 25_000 }).toEqual(server);
   await expect(home(page).getByTestId(`position-row-${id}`)).toContainText('GBPUSD');
-  await expect(home(page).getByTestId(`position-row-${id}`)).toContainText('SELL');
+  await expect(home(page).getByTestId(`position-row-${id}`).getByTestId('order-side')).toHaveText(/^sell\s*$/);
 });
 
 test('a "password" frame logs out with its message and clears the preferences', async ({ page }) => {
