@@ -77,7 +77,7 @@ async function enterOtp(page: Page, otp: string): Promise<void> {
   await dialog(page).getByRole('button', { name: 'SUBMIT' }).click();
 }
 
-test('bank details and a withdrawal address open saved, survive a tab switch, are saved with the mailed password and open with it again', async ({ page }) => {
+test('bank details and a withdrawal address open saved, survive a tab switch, are saved with the mailed password and open with them again', async ({ page }) => {
   await signInToWithdraw(page);
   // Saved for the account: four bank details and its USDT address; the "Bank Transfer" address has no row.
   for (const [label, saved] of SAVED) await expect(field(page, label), label).toHaveValue(saved);
@@ -95,22 +95,32 @@ test('bank details and a withdrawal address open saved, survive a tab switch, ar
   await form(page).getByRole('button', { name: 'Save Payment Details' }).click();
   await expect(dialog(page)).toBeVisible();
   await expect(snackbar(page, 'OTP Sent Successfully')).toBeVisible();
+  const reloaded = page.waitForResponse((r) => r.url().includes('/user/detail.php'));
   await enterOtp(page, await lastOtp('Payment Details'));
   await expect(dialog(page)).toBeHidden();
   await expect(snackbar(page, 'Payment Details Updated Successfully')).toBeVisible();
+  await reloaded;
   const [saved] = await requestsTo('/user/paymentPost.php');
   expect(JSON.parse(saved.form.find(([k]) => k === 'data')![1])).toEqual({
     dpd1: 'Northgate Bank plc', dpd2: 'GB29NWBK60161331926819', dpd3: 'NWBKGB2L',
     pd1: 'Northwind Bank', pd2: 'Lena Live', pd3: '', pd4: 'HRBKGB2L', wa2: NEW_ADDRESS,
   });
 
+  const expectSaved = async () => {
+    await expect(field(page, 'Bank Name')).toHaveValue('Northwind Bank');
+    await expect(field(page, 'Account Number')).toHaveValue('');
+    await expect(field(page, 'USDT')).toHaveValue(NEW_ADDRESS);
+  };
+  // Opened again, the form starts from the reloaded account detail.
+  await funds(page).getByRole('button', { name: 'back' }).click();
+  await openWithdraw(page);
+  await expectSaved();
+
   // The app started again (it signs in from the stored sign-in) shows what the back office holds.
   await page.reload();
   await expect(page.locator(HOME)).toBeVisible();
   await openWithdraw(page);
-  await expect(field(page, 'Bank Name')).toHaveValue('Northwind Bank');
-  await expect(field(page, 'Account Number')).toHaveValue('');
-  await expect(field(page, 'USDT')).toHaveValue(NEW_ADDRESS);
+  await expectSaved();
 });
 
 test('a wrong password keeps the dialog open with the server\'s message; the right one then goes through', async ({ page }) => {
