@@ -1,29 +1,45 @@
-// The profile page as a trader uses it: the personal details, the password change through
-// the mailed one-time password, the identity documents, and the refusals.
+// The profile page as a trader uses it, opened from the Settings tab's "Settings" row: the
+// personal details, the password change through the mailed one-time password, the identity
+// documents, and the refusals.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, sandboxUrl, SEED_USERS } from './fixtures';
-import { LOGIN, signIn } from './app';
-import { openRoute, reloadAndOpen, signInOnTestPage } from './harness';
+import { HOME, home, LOGIN, signIn, tab } from './app';
 
-const PROFILE = '/settingsProfileSettingsroute';
 const DOCS = SEED_USERS.documents;
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
-const profile = (page: Page): Locator => page.locator(`[data-route="${PROFILE}"]`);
+const profile = (page: Page): Locator => page.locator('[data-route="/settingsProfileSettingsroute"]');
 const field = (page: Page, label: string): Locator => profile(page).getByLabel(label, { exact: true });
 const slot = (page: Page, kind: string): Locator => profile(page).getByTestId(`document-${kind}`);
+const profileTab = (page: Page, name: 'Profile' | 'Documents'): Locator => profile(page).getByRole('tab', { name });
 // By test id: while a dialog is open the page behind it, snackbar included, is hidden from the accessibility tree.
 const snackbar = (page: Page, text: string): Locator => page.locator('[data-testid$="-snackbar"]').filter({ hasText: text });
 
-/** Signs in and opens the profile page once the account detail is in. */
-async function openProfile(page: Page, user: string, password: string): Promise<void> {
-  await signInOnTestPage(page, user, password);
-  await openRoute(page, PROFILE);
+/**
+ * Opens the profile page from the Settings tab's "Settings" row, once the header card shows
+ * the account detail (the page fills its fields from the detail it finds when it opens).
+ */
+async function openProfile(page: Page): Promise<void> {
+  await tab(page, 'Settings').click();
+  const menu = home(page).getByTestId('settings-page');
+  await expect(menu.getByTestId('settings-account-card')).toContainText(/Ac No : \d/);
+  await menu.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(profile(page).getByRole('heading', { name: 'SETTINGS' })).toBeVisible();
 }
 
-const reopenProfile = (page: Page) => reloadAndOpen(page, PROFILE);
+async function signInToProfile(page: Page, user: string, password: string): Promise<void> {
+  await signIn(page, user, password);
+  await openProfile(page);
+}
+
+/** Starts the app again (it signs in from the stored sign-in) and opens the profile page. */
+async function reopenAfterReload(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator(HOME)).toBeVisible();
+  await openProfile(page);
+}
 
 async function recordedPaths(): Promise<string[]> {
   const res = await fetch(`${sandboxUrl()}/__control/requests`);
@@ -47,30 +63,51 @@ async function countSnackbars(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-test('edited details are saved and shown again after a reload', async ({ page }) => {
-  await openProfile(page, DOCS.email, DOCS.password);
+const EDITED: ReadonlyArray<[string, string]> = [
+  ['Full Name', 'Uma Upload-Smith'],
+  ['Address', '1 Harbour Road'],
+  ['City', 'Leeds'],
+  ['Zip', 'LS1 4AP'],
+  ['Country', 'United Kingdom'],
+];
+
+async function expectEdited(page: Page): Promise<void> {
+  for (const [label, text] of EDITED) await expect(field(page, label), label).toHaveValue(text);
+  await expect(field(page, 'Address 1')).toHaveValue('');
+}
+
+test('edited details survive a tab switch, are saved, and are shown again on reopening and after a reload', async ({ page }) => {
+  await signInToProfile(page, DOCS.email, DOCS.password);
   await expect(field(page, 'Email')).toHaveValue(DOCS.email);
   await expect(field(page, 'Email')).not.toBeEditable();
-  await field(page, 'Full Name').fill('Uma Upload-Smith');
-  await field(page, 'Address').fill('1 Harbour Road');
-  await field(page, 'City').fill('Leeds');
-  await field(page, 'Zip').fill('LS1 4AP');
-  await field(page, 'Country').fill('United Kingdom');
+  for (const [label, text] of EDITED) await field(page, label).fill(text);
+  await field(page, 'Current Password').fill('typed');
+
+  // The Documents tab and back: the typed texts are still there.
+  await profileTab(page, 'Documents').click();
+  await expect(slot(page, 'addressUp')).toBeVisible();
+  await profileTab(page, 'Profile').click();
+  await expectEdited(page);
+  await expect(field(page, 'Current Password')).toHaveValue('typed');
+
+  const reloaded = page.waitForResponse((r) => r.url().includes('/user/detail.php'));
   await profile(page).getByRole('button', { name: 'Save Details' }).click();
   await expect(snackbar(page, 'Profile Updated Successfully')).toBeVisible();
+  await reloaded;
 
-  await reopenProfile(page);
-  await expect(field(page, 'Full Name')).toHaveValue('Uma Upload-Smith');
-  await expect(field(page, 'Address')).toHaveValue('1 Harbour Road');
-  await expect(field(page, 'City')).toHaveValue('Leeds');
-  await expect(field(page, 'Zip')).toHaveValue('LS1 4AP');
-  await expect(field(page, 'Country')).toHaveValue('United Kingdom');
-  await expect(field(page, 'Address 1')).toHaveValue('');
+  // Opened again, the page starts from the reloaded account detail; the password box starts empty.
+  await profile(page).getByRole('button', { name: 'back' }).click();
+  await openProfile(page);
+  await expectEdited(page);
+  await expect(field(page, 'Current Password')).toHaveValue('');
+
+  await reopenAfterReload(page);
+  await expectEdited(page);
 });
 
 test('a password change with the mailed password logs out once, and the new password signs in', async ({ page }) => {
   await countSnackbars(page, 'Your Password has been Changed');
-  await openProfile(page, DOCS.email, DOCS.password);
+  await signInToProfile(page, DOCS.email, DOCS.password);
   await field(page, 'Current Password').fill(DOCS.password);
   await field(page, 'New Password').fill('Fresh#2025');
   await field(page, 'Re-Enter New Password').fill('Fresh#2025');
@@ -97,8 +134,8 @@ test('a password change with the mailed password logs out once, and the new pass
 });
 
 test('each kind of document is uploaded, shown after a reload, and one is deleted', async ({ page }) => {
-  await openProfile(page, DOCS.email, DOCS.password);
-  await profile(page).getByRole('tab', { name: 'Documents' }).click();
+  await signInToProfile(page, DOCS.email, DOCS.password);
+  await profileTab(page, 'Documents').click();
   // The address proof's front is stored already.
   await expect(slot(page, 'addressUp').getByRole('img')).toHaveAttribute('src', /\/info\/uploads\/100003\/addressUp/);
 
@@ -112,8 +149,8 @@ test('each kind of document is uploaded, shown after a reload, and one is delete
     await expect(slot(page, kind).getByRole('img')).toHaveAttribute('src', new RegExp(`/info/uploads/100003/${kind}-`));
   }
 
-  await reopenProfile(page);
-  await profile(page).getByRole('tab', { name: 'Documents' }).click();
+  await reopenAfterReload(page);
+  await profileTab(page, 'Documents').click();
   for (const kind of ['addressUp', ...kinds]) {
     const img = slot(page, kind).getByRole('img');
     await expect(img).toHaveAttribute('src', new RegExp(`/info/uploads/100003/${kind}-`));
@@ -123,15 +160,15 @@ test('each kind of document is uploaded, shown after a reload, and one is delete
   await slot(page, 'nationalidUp').click();
   await expect(slot(page, 'nationalidUp')).toContainText('Click here to Upload Image');
   await expect(snackbar(page, 'File Deleted Successfully')).toBeVisible();
-  await reopenProfile(page);
-  await profile(page).getByRole('tab', { name: 'Documents' }).click();
+  await reopenAfterReload(page);
+  await profileTab(page, 'Documents').click();
   await expect(slot(page, 'nationalidUp')).toContainText('Click here to Upload Image');
   await expect(slot(page, 'bankstateUp').getByRole('img')).toBeVisible();
 });
 
 test('a verified account\'s slots are locked', async ({ page }) => {
-  await openProfile(page, SEED_USERS.live.email, SEED_USERS.live.password);
-  await profile(page).getByRole('tab', { name: 'Documents' }).click();
+  await signInToProfile(page, SEED_USERS.live.email, SEED_USERS.live.password);
+  await profileTab(page, 'Documents').click();
   await expect(slot(page, 'addressUp').getByRole('img')).toBeVisible();
   const prompt = slot(page, 'bankstateUp').getByText('Click here to Upload Image');
   await expect(prompt).toHaveCSS('text-decoration-line', 'line-through');
@@ -152,7 +189,7 @@ for (const [who, user, password, message] of [
   ['the demo account', SEED_USERS.demo.email, SEED_USERS.demo.password, 'This Feature is not available in demo account,Please login to LIVE Account!'],
 ] as const) {
   test(`${who} is refused by both buttons and by the document slots`, async ({ page }) => {
-    await openProfile(page, user, password);
+    await signInToProfile(page, user, password);
     await control('requests', { clear: true });
     await field(page, 'Full Name').fill('Someone Else');
     await profile(page).getByRole('button', { name: 'Save Details' }).click();
@@ -164,7 +201,7 @@ for (const [who, user, password, message] of [
     await profile(page).getByRole('button', { name: 'Change Password' }).click();
     await expect(snackbar(page, message)).toBeVisible();
     await expect(snackbar(page, message)).toBeHidden();
-    await profile(page).getByRole('tab', { name: 'Documents' }).click();
+    await profileTab(page, 'Documents').click();
     await slot(page, 'otherproofUp').click();
     await expect(snackbar(page, message)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
