@@ -19,3 +19,18 @@ export const home = (page: Page): Locator => page.locator(HOME);
 export const tab = (page: Page, label: string): Locator => home(page).getByTestId(`tab-${label}`);
 export const quoteRow = (page: Page, name: string): Locator => home(page).getByTestId(`quote-row-${name}`);
 export const chartFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="chart"]');
+
+/**
+ * Opens a settings page from its row on the Settings tab, once the header card shows the
+ * account detail (the pages fill their fields from the detail they find when they open),
+ * and returns the page once its heading shows.
+ */
+export async function openFromSettings(page: Page, row: string, route: string, heading: string): Promise<Locator> {
+  await tab(page, 'Settings').click();
+  const menu = home(page).getByTestId('settings-page');
+  await expect(menu.getByTestId('settings-account-card')).toContainText(/Ac No : \d/);
+  await menu.getByRole('button', { name: row, exact: true }).click();
+  const opened = page.locator(`[data-route="${route}"]`);
+  await expect(opened.getByRole('heading', { name: heading })).toBeVisible();
+  return opened;
+}

@@ -2,7 +2,7 @@
 // proof, the deposit request, the payment gateway and both transfer histories.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, sandboxUrl, SEED_USERS } from './fixtures';
-import { home, signIn, tab } from './app';
+import { openFromSettings, signIn } from './app';
 
 /** A 1 by 1 PNG. */
 const PICTURE = Buffer.from(
@@ -21,16 +21,9 @@ async function requestsTo(path: string): Promise<RecordedRequest[]> {
   return requests.filter((r) => r.path === path);
 }
 
-const fundsPage = (page: Page): Locator => page.locator('[data-route="/settingsFundsroute"]');
 
 /** Opens the funds page from the Settings tab's "Funds" row (the menu loads page 1 of both histories). */
-async function openFunds(page: Page): Promise<Locator> {
-  await tab(page, 'Settings').click();
-  await home(page).getByTestId('tab-page-4').getByRole('button', { name: 'Funds', exact: true }).click();
-  const funds = fundsPage(page);
-  await expect(funds.getByRole('heading', { name: 'FUNDS' })).toBeVisible();
-  return funds;
-}
+const openFunds = (page: Page): Promise<Locator> => openFromSettings(page, 'Funds', '/settingsFundsroute', 'FUNDS');
 
 const card = (funds: Locator, name: string) => funds.getByRole('button', { name: new RegExp(`^${name}`) });
 const snackbar = (page: Page) => page.getByRole('status');

@@ -3,7 +3,7 @@
 // documents, and the refusals.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, sandboxUrl, SEED_USERS } from './fixtures';
-import { HOME, home, LOGIN, signIn, tab } from './app';
+import { HOME, LOGIN, openFromSettings, signIn } from './app';
 
 const DOCS = SEED_USERS.documents;
 
@@ -17,16 +17,9 @@ const profileTab = (page: Page, name: 'Profile' | 'Documents'): Locator => profi
 // By test id: while a dialog is open the page behind it, snackbar included, is hidden from the accessibility tree.
 const snackbar = (page: Page, text: string): Locator => page.locator('[data-testid$="-snackbar"]').filter({ hasText: text });
 
-/**
- * Opens the profile page from the Settings tab's "Settings" row, once the header card shows
- * the account detail (the page fills its fields from the detail it finds when it opens).
- */
+/** Opens the profile page from the Settings tab's "Settings" row. */
 async function openProfile(page: Page): Promise<void> {
-  await tab(page, 'Settings').click();
-  const menu = home(page).getByTestId('settings-page');
-  await expect(menu.getByTestId('settings-account-card')).toContainText(/Ac No : \d/);
-  await menu.getByRole('button', { name: 'Settings', exact: true }).click();
-  await expect(profile(page).getByRole('heading', { name: 'SETTINGS' })).toBeVisible();
+  await openFromSettings(page, 'Settings', '/settingsProfileSettingsroute', 'SETTINGS');
 }
 
 async function signInToProfile(page: Page, user: string, password: string): Promise<void> {

@@ -3,7 +3,7 @@
 // wrong password, a withdrawal that lands in the withdrawal history, and a double tap on SUBMIT.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, SEED_USERS } from './fixtures';
-import { HOME, home, signIn, tab } from './app';
+import { HOME, openFromSettings, signIn } from './app';
 
 const LIVE = SEED_USERS.live;
 /** The live account's saved payment details as the sandbox seeds them, by the field that shows each. */
@@ -27,17 +27,9 @@ const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Enter 
 // By test id: while a dialog is open the page behind it, snackbar included, is hidden from the accessibility tree.
 const snackbar = (page: Page, text: string): Locator => page.locator('[data-testid$="-snackbar"]').filter({ hasText: text });
 
-/**
- * Opens the funds page from the Settings tab's "Funds" row, once the header card shows the
- * account detail (the form fills its fields from the saved details it finds when the page
- * opens), and selects the Withdraw tab.
- */
+/** Opens the funds page from the Settings tab's "Funds" row and selects the Withdraw tab. */
 async function openWithdraw(page: Page): Promise<void> {
-  await tab(page, 'Settings').click();
-  const menu = home(page).getByTestId('settings-page');
-  await expect(menu.getByTestId('settings-account-card')).toContainText(/Ac No : \d/);
-  await menu.getByRole('button', { name: 'Funds', exact: true }).click();
-  await expect(funds(page).getByRole('heading', { name: 'FUNDS' })).toBeVisible();
+  await openFromSettings(page, 'Funds', '/settingsFundsroute', 'FUNDS');
   await fundsTab(page, 'Withdraw').click();
   await expect(form(page)).toBeVisible();
 }
