@@ -64,14 +64,13 @@ describe('version check', () => {
 
 describe('update page', () => {
   it('shows the spinner until the reply, then the update text and the button that opens the download once', async () => {
-    let answer: (reply: FakeReply) => void = () => undefined;
-    office.on('/book/version.php', () => new Promise<FakeReply>((resolve) => { answer = resolve; }));
+    const held = office.hold('/book/version.php');
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderPage(<AmbrellCheckforUpdate />);
     expect(screen.getByRole('progressbar', { name: 'Checking for updates' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Check For Updates' })).toBeInTheDocument();
-    await vi.waitFor(() => expect(office.to('/book/version.php')).toHaveLength(1));
-    answer(version({ versionCode: 2, versionName: '1.1', downloadUrl: 'https://d.test/new.apk' }));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held[0].answer(version({ versionCode: 2, versionName: '1.1', downloadUrl: 'https://d.test/new.apk' }));
     expect(await screen.findByText(UPDATE_AVAILABLE)).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));

@@ -24,13 +24,6 @@ const box = () => screen.getByRole('textbox', { name: 'Enter The OTP' });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const flush = () => act(() => settle(1));
 
-/** A reply held back until `release` is called. */
-function heldReply(): { route: () => Promise<FakeReply>; release: (reply: FakeReply) => void } {
-  let release!: (reply: FakeReply) => void;
-  const held = new Promise<FakeReply>((resolve) => { release = resolve; });
-  return { route: () => held, release };
-}
-
 /** The decoded fields of a request, with its "data" read as JSON. */
 const sent = (path: string, i = 0) => {
   const fields: Record<string, unknown> = Object.fromEntries(office.to(path)[i].form);
@@ -114,11 +107,7 @@ describe('SUBMIT', () => {
   });
 
   it('sends one request at a time: a double tap sends once, a tap after the refusal sends again', async () => {
-    const first = heldReply();
-    const replies: Array<() => Promise<FakeReply> | FakeReply> = [
-      first.route, () => ({ body: { status: 'success', message: 'ok' } }),
-    ];
-    office.on('/user/requestPayment.php', () => replies.shift()!());
+    const held = office.hold('/user/requestPayment.php');
     const context = renderContext();
     act(() => Containers.withdrapOtpPopUp(context, '#fff', '#000', 'USDT', '40', 800));
     await flush();
@@ -127,9 +116,11 @@ describe('SUBMIT', () => {
     tap('SUBMIT');
     await flush();
     expect(office.to('/user/requestPayment.php')).toHaveLength(1);
-    await act(async () => first.release({ body: { status: 'fail', message: 'Invalid OTP' } }));
+    await act(async () => held[0].answer({ body: { status: 'fail', message: 'Invalid OTP' } }));
     await waitFor(() => expect(shown).toEqual(['Invalid OTP']));
     tap('SUBMIT');
+    await waitFor(() => expect(held).toHaveLength(2));
+    await act(async () => held[1].answer({ body: { status: 'success', message: 'ok' } }));
     await waitFor(() => expect(dialog()).toBeNull());
     expect(office.to('/user/requestPayment.php')).toHaveLength(2);
   });

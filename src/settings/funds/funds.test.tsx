@@ -219,17 +219,14 @@ describe('payment gateway', () => {
   });
 
   it('shows the spinner in the button while the gateway has not answered', async () => {
-    let answer: () => void = () => undefined;
-    office.on('/user/cryptopayment.php', () => new Promise((resolve) => {
-      answer = () => resolve({ body: { status: 'success', payLink: 'https://pay.example/x' } });
-    }));
+    const held = office.hold('/user/cryptopayment.php');
     const { model } = renderFunds();
     fireEvent.click(card('CRICPAYZ'));
     type('Amount', '100');
     tap('Pay Now');
     await settle();
     expect(within(screen.getByRole('button', { name: 'Pay Now' })).getByRole('progressbar')).toBeInTheDocument();
-    answer();
+    held[0].answer({ body: { status: 'success', payLink: 'https://pay.example/x' } });
     await settle();
     // Cleared quietly: the next notification shows it.
     act(() => model.notifyListeners());

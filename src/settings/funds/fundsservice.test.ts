@@ -30,15 +30,12 @@ const storeUpload = (request: SeenRequest): FakeReply => ({
   body: { status: 'success', message: 'Uploaded', data: { path: `uploads/${request.form[0][1].replace(/^file:/, '')}` } },
 });
 
-/** A route whose replies wait until `release` is called, in the order asked. */
-function heldRoute(reply: (request: SeenRequest) => FakeReply) {
-  const waiting: Array<() => void> = [];
-  return {
-    route: (request: SeenRequest) => new Promise<FakeReply>((resolve) => waiting.push(() => resolve(reply(request)))),
-    release: async (index: number) => {
-      waiting[index]();
-      await settle();
-    },
+/** Holds the uploads; the returned function answers the one asked at an index, storing it under the file's name. */
+function holdUploads() {
+  const held = office.hold('/upload/uploadserver.php');
+  return async (index: number) => {
+    held[index].answer(storeUpload(held[index].request));
+    await settle();
   };
 }
 
@@ -114,28 +111,26 @@ describe('the proof a deposit cites', () => {
   });
 
   it('is null when the upload is answered after the box was emptied', async () => {
-    const held = heldRoute(storeUpload);
-    office.on('/upload/uploadserver.php', held.route);
+    const release = holdUploads();
     const context = testContext();
     const upload = funds.uploadImage(pickedImage(), context);
     await settle();
     await funds.deleteImage(context);
-    await held.release(0);
+    await release(0);
     await upload;
     expect(await citedProof(context)).toBeNull();
     expect(account.filePath).toBe('uploads/photo.png');
   });
 
   it('is the last pick\'s proof when an earlier pick\'s upload answers last', async () => {
-    const held = heldRoute(storeUpload);
-    office.on('/upload/uploadserver.php', held.route);
+    const release = holdUploads();
     const context = testContext();
     const first = funds.uploadImage(pickedImage('first.png'), context);
     await settle();
     const second = funds.uploadImage(pickedImage('second.png'), context);
     await settle();
-    await held.release(1);
-    await held.release(0);
+    await release(1);
+    await release(0);
     await Promise.all([first, second]);
     expect(await citedProof(context)).toBe('uploads/second.png');
     // The first upload was answered last: it is the last uploaded file all the same.

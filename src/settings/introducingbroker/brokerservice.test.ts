@@ -16,13 +16,12 @@ const ROWS: Record<string, unknown[]> = {
 };
 const userOf = (request: SeenRequest) => request.form.find(([k]) => k === 'referid_token')![1];
 
-/** Replies that wait until released (by the order asked), each with the asked user's rows. */
+/** Holds the reports; the returned function answers the one asked at an index, with the asked user's rows unless given. */
 function heldReports() {
-  const waiting: Array<{ request: SeenRequest; resolve: (reply: FakeReply) => void }> = [];
-  office.on('/dashboard/api/referReport.php', (request) => new Promise<FakeReply>((resolve) => waiting.push({ request, resolve })));
+  const held = office.hold('/dashboard/api/referReport.php');
   return (index: number, reply?: FakeReply) => {
-    const { request, resolve } = waiting[index];
-    resolve(reply ?? { body: ROWS[userOf(request)] });
+    const { request, answer } = held[index];
+    answer(reply ?? { body: ROWS[userOf(request)] });
   };
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
 import { account, session } from '../../globals';
 import type { CommissionEntry } from '../../globals';
-import { fakeBackOffice, type FakeBackOffice, type FakeReply, type SeenRequest } from '../../test/fakeBackOffice';
+import { fakeBackOffice, type FakeBackOffice, type SeenRequest } from '../../test/fakeBackOffice';
 import { setHostConfig } from '../../platform/config';
 import { renderPage } from '../../test/render';
 import { settle } from '../../test/settle';
@@ -103,10 +103,9 @@ describe('refer-and-earn page', () => {
   it('opens a user\'s details and log; another user\'s log shows its header alone until its own report, and a late first report is dropped', async () => {
     account.detail = { data: { refid: 'REF100001' } };
     account.referralData = { list: [RITA, OMAR] };
-    const waiting: Array<{ user: string; answer: () => void }> = [];
-    office.on('/dashboard/api/referReport.php', (request) => new Promise<FakeReply>((resolve) => {
-      waiting.push({ user: userOf(request), answer: () => resolve({ body: REPORTS[userOf(request)] }) });
-    }));
+    const waiting = office.hold('/dashboard/api/referReport.php');
+    /** Answers the report asked at the index with its user's rows. */
+    const answer = (index: number) => waiting[index].answer({ body: REPORTS[userOf(waiting[index].request)] });
     renderPage(<AmbrellIntroducingBroker />);
 
     tapUser(0);
@@ -115,7 +114,7 @@ describe('refer-and-earn page', () => {
     fireEvent.click(within(block(0)).getByRole('button', { name: 'View Log' }));
     expect(logRows(0)).toEqual([]);
     await vi.waitFor(() => expect(waiting).toHaveLength(1));
-    await act(async () => waiting[0].answer());
+    await act(async () => answer(0));
     await vi.waitFor(() => expect(logRows(0)).toEqual([['11', '1', '2.50', '0']]));
     expect(Object.fromEntries(office.to('/dashboard/api/referReport.php')[0].form)).toEqual({ user_token: 'REF100001', referid_token: 'UT1' });
 
@@ -126,9 +125,9 @@ describe('refer-and-earn page', () => {
     fireEvent.click(within(block(1)).getByRole('button', { name: 'View Log' }));
     expect(logRows(1)).toEqual([]);
     await vi.waitFor(() => expect(waiting).toHaveLength(3));
-    await act(async () => waiting[2].answer());
+    await act(async () => answer(2));
     await vi.waitFor(() => expect(logRows(1)).toEqual([['21', '2', '0', '1.00']]));
-    await act(async () => waiting[1].answer());
+    await act(async () => answer(1));
     await act(() => settle());
     expect(logRows(1)).toEqual([['21', '2', '0', '1.00']]);
 

@@ -390,16 +390,13 @@ describe('trading-signals page: following and followers', () => {
 
   it('a report that lands after the page closed opens no popup', async () => {
     copytrading.usermamfollowerslist = [{ name: 'Delta MAM', mam_id: '6001', user_id: '100001' }];
-    let answer: (() => void) | undefined;
-    office.on('/user/mamShareValue.php', () => new Promise((resolve) => {
-      answer = () => resolve({ body: { status: 'success', data: { totalMamShare: '1', mamShareValueList: '[]' } } });
-    }));
+    const held = office.hold('/user/mamShareValue.php');
     const { navigator } = openPage('mamm');
     secondTab('FOLLOWING MAM LIST');
     click('Share values of Delta MAM');
-    await waitFor(() => expect(answer).toBeDefined());
+    await waitFor(() => expect(held).toHaveLength(1));
     act(() => navigator.pop(true));
-    await act(async () => answer?.());
+    await act(async () => held[0].answer({ body: { status: 'success', data: { totalMamShare: '1', mamShareValueList: '[]' } } }));
     await waitFor(() => expect(copytrading.mamShareValueData).toBeDefined());
     expect(screen.queryByTestId('share-popup')).toBeNull();
   });
