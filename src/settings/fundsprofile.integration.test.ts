@@ -200,6 +200,7 @@ describe('a password change that logs out', () => {
       await expect.poll(logouts).toBe(1);
       await logoutFunction(context, 'noti');
     }
+    // Real sockets: a second logout would have landed by now.
     await new Promise((r) => setTimeout(r, 50));
 
     expect(logouts()).toBe(1);
