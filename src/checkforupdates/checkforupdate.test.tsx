@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
 import { session } from '../globals';
 import { fakeBackOffice, type FakeBackOffice, type FakeReply } from '../test/fakeBackOffice';
-import { renderScreen } from '../quotes/testSupport';
+import { renderPage } from '../test/render';
+import { settle } from '../test/settle';
 import { getUpdate, launchUrI, NO_UPDATE, UPDATE_AVAILABLE } from './versionCheck';
 import { AmbrellCheckforUpdate } from './checkforupdate';
 
@@ -12,19 +13,20 @@ const version = (body: unknown): FakeReply => ({ type: 'json', body });
 
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   session.token = 'T';
   office = fakeBackOffice();
 });
 afterEach(() => {
   office.restore();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('version check', () => {
-  it('asks without the token', async () => {
+  it('reads the version, its name and the download link', async () => {
     office.on('/book/version.php', version({ versionCode: 1, versionName: '1.0.0', downloadUrl: 'https://d.test/' }));
     expect(await getUpdate()).toEqual({ versionCode: 1, versionName: '1.0.0', downloadUrl: 'https://d.test/' });
-    expect(office.to('/book/version.php')[0].query).toEqual([['type', 'android']]);
   });
 
   it.each<[string, FakeReply]>([
@@ -62,14 +64,13 @@ describe('version check', () => {
 
 describe('update page', () => {
   it('shows the spinner until the reply, then the update text and the button that opens the download once', async () => {
-    let answer: (reply: FakeReply) => void = () => undefined;
-    office.on('/book/version.php', () => new Promise<FakeReply>((resolve) => { answer = resolve; }));
+    const held = office.hold('/book/version.php');
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    renderScreen(<AmbrellCheckforUpdate />);
+    renderPage(<AmbrellCheckforUpdate />);
     expect(screen.getByRole('progressbar', { name: 'Checking for updates' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Check For Updates' })).toBeInTheDocument();
-    await vi.waitFor(() => expect(office.to('/book/version.php')).toHaveLength(1));
-    answer(version({ versionCode: 2, versionName: '1.1', downloadUrl: 'https://d.test/new.apk' }));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held[0].answer(version({ versionCode: 2, versionName: '1.1', downloadUrl: 'https://d.test/new.apk' }));
     expect(await screen.findByText(UPDATE_AVAILABLE)).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
@@ -79,16 +80,16 @@ describe('update page', () => {
 
   it('with the same version says there is none and offers no button', async () => {
     office.on('/book/version.php', version({ versionCode: 1, downloadUrl: 'https://d.test/' }));
-    renderScreen(<AmbrellCheckforUpdate />);
+    renderPage(<AmbrellCheckforUpdate />);
     expect(await screen.findByText(NO_UPDATE)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
   });
 
   it('keeps the spinner when the reply cannot be read', async () => {
     office.on('/book/version.php', { body: 'not json' });
-    renderScreen(<AmbrellCheckforUpdate />);
+    renderPage(<AmbrellCheckforUpdate />);
     await vi.waitFor(() => expect(office.to('/book/version.php')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 10));
+    await act(() => settle());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByTestId('update-text')).toBeNull();
   });

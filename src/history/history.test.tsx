@@ -1,37 +1,18 @@
 import { resetGlobals } from '../test/resetGlobals';
-import type { ReactElement } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { account, history, session } from '../globals';
 import type { HistoryInfo } from '../globals';
 import { setHostConfig } from '../platform/config';
-import { AppNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigatorView';
-import { SnackbarMessenger } from '../platform/snackbarMessenger';
-import { createProviderModel } from '../widgets/provider';
-import { ProviderModelContext } from '../widgets/providerHooks';
-import { MessengerContext } from '../widgets/messengerContext';
-import { NotificationBanner } from '../widgets/banner';
 import { fakeBackOffice, type FakeBackOffice, type SeenRequest } from '../test/fakeBackOffice';
+import { renderPage } from '../test/render';
 import { AmbrellHistoryPage } from './history';
 import { pickHistoryDate } from './datePicker';
 
 vi.mock('./datePicker', () => ({ pickHistoryDate: vi.fn() }));
 const picks = vi.mocked(pickHistoryDate);
 
-function renderPage(element: ReactElement = <AmbrellHistoryPage />) {
-  const model = createProviderModel();
-  const messenger = new SnackbarMessenger();
-  const navigator = new AppNavigator({ '/test': () => element }, '/test');
-  const view = render(
-    <ProviderModelContext.Provider value={model}>
-      <MessengerContext.Provider value={messenger}>
-        <NavigatorView navigator={navigator} />
-        <NotificationBanner />
-      </MessengerContext.Provider>
-    </ProviderModelContext.Provider>,
-  );
-  return { ...view, model, navigator };
-}
+/** The tab as the home shell's first page, with the shell's banner. */
+const renderTab = () => renderPage('/home', { routes: { '/home': () => <AmbrellHistoryPage /> }, banner: true });
 
 const trade = (id: string, extra: Record<string, unknown> = {}) => ({
   id, symbol: 'C:EURUSD', bs: 'BUY', lot: '0.10', price: '1.08120', exit: '1.08250', pnl: '12.50',
@@ -66,7 +47,7 @@ afterEach(() => {
 
 describe('the list', () => {
   it('shows nothing while the rows are absent, "No history Found" for an empty list, no totals without a summary', () => {
-    const { model } = renderPage();
+    const { model } = renderTab();
     expect(screen.getByRole('heading', { name: 'History' })).toBeInTheDocument();
     expect(screen.queryByText('No history Found')).toBeNull();
     act(() => model.updateHistory([]));
@@ -76,7 +57,7 @@ describe('the list', () => {
 
   it('shows each trade in order, opens its details on a tap and moves them to another row tapped', () => {
     history.historyRows = [trade('501', { bs: 'SELL', pnl: '-3.40' }), trade('502')];
-    renderPage();
+    renderTab();
     const rows = screen.getAllByTestId('history-row');
     expect(rows.map((r) => r.textContent)).toEqual([
       'EURUSD sell 0.10 1.08120 → 1.08250-3.402024-03-05 10:00:00',
@@ -99,7 +80,7 @@ describe('the list', () => {
     history.historyRows = [trade('501')];
     history.historyInfo = summary({ sharedProfit: '16.08', mamUser: '1', mamShareValue: '13.05' });
     account.detail = { data: { balance: '10000.00' } };
-    renderPage();
+    renderTab();
     const bar = screen.getByTestId('history-totals');
     expect(bar).toHaveStyle({ height: '106px' });
     expect(within(bar).getAllByTestId('history-totals-line').map((l) => l.textContent)).toEqual([
@@ -113,7 +94,7 @@ describe('the period menu', () => {
   it('shows the chosen item selected and the rows and totals of its first page', async () => {
     office.on('/book/history.php', (request) => reply([`${query(request).filter}-1`, `${query(request).filter}-2`]));
     history.historyRows = [trade('old', { symbol: 'C:old' })];
-    renderPage();
+    renderTab();
     expect(shownIds()).toEqual(['old']);
     fireEvent.click(screen.getByRole('button', { name: 'Period' }));
     expect(screen.getAllByRole('menuitem').map((i) => i.textContent)).toEqual([
@@ -146,7 +127,7 @@ describe('the period menu', () => {
 
   it('"Custom" asks for nothing until both dates are picked and submitted', async () => {
     office.on('/book/history.php', reply(['c1']));
-    renderPage();
+    renderTab();
     const dialog = await openCustom();
     expect(history.historyfilter).toBe('custom');
     expect(within(dialog).getByRole('heading', { name: 'Custom Filter' })).toBeInTheDocument();
@@ -170,7 +151,7 @@ describe('the period menu', () => {
   });
 
   it('a second tap on a date box while its picker is open opens no second picker', async () => {
-    renderPage();
+    renderTab();
     const dialog = await openCustom();
     let answer: (date?: string) => void = () => undefined;
     picks.mockImplementationOnce(() => new Promise((resolve) => { answer = resolve; }));
@@ -192,7 +173,7 @@ describe('the period menu', () => {
     history.historyfilter = 'custom';
     history.historyFrom = '2024-03-01';
     history.historyTo = '2024-03-09';
-    renderPage();
+    renderTab();
     const dialog = await openCustom();
     await act(async () => {
       fireEvent.click(within(dialog).getByRole('button', { name: button }));
@@ -218,7 +199,7 @@ describe('paging', () => {
     history.historyInfo = summary({ total: 2 });
     history.historyShownPeriod = { token: 'T', choice: 0, filter: 'all', from: '', to: '' };
     layout(500, 2000);
-    renderPage();
+    renderTab();
     const list = screen.getByTestId('history-list');
     list.scrollTop = 1000;
     fireEvent.scroll(list);
@@ -239,13 +220,13 @@ describe('paging', () => {
     history.historyInfo = summary({ total: 3 });
     history.historyShownPeriod = { token: 'T', choice: 0, filter: 'all', from: '', to: '' };
     layout(0, 0);
-    const { unmount } = renderPage();
+    const { unmount } = renderTab();
     await act(async () => undefined);
     expect(pages()).toEqual([]);
     unmount();
     layout(800, 200);
     await act(async () => {
-      renderPage();
+      renderTab();
     });
     await act(async () => undefined);
     expect(pages()).toEqual(['2', '3']);
@@ -257,14 +238,14 @@ describe('export', () => {
   it('opens the export of the period in the browser', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     history.historyfilter = '1m';
-    renderPage();
+    renderTab();
     fireEvent.click(screen.getByRole('button', { name: 'Export' }));
     expect(open).toHaveBeenCalledWith('https://b.example/book/excelexport.php?token=T&filter=1m&from=&to=', '_blank', 'noopener,noreferrer');
   });
 
   it('shows "Unable to Download" when the link is no URL', () => {
     setHostConfig({ tradingBaseUrl: '' });
-    renderPage();
+    renderTab();
     fireEvent.click(screen.getByRole('button', { name: 'Export' }));
     expect(screen.getByTestId('notification-banner')).toHaveTextContent('Unable to Download');
   });

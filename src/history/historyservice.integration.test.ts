@@ -23,9 +23,9 @@ describe('history against the sandbox', () => {
     expect(history.historyRows!.slice(0, first.length)).toEqual(first);
     expect(String(history.historyInfo?.page)).toBe('1');
     expect(history.historyLoading).toBe(false);
-    expect((await h.requestsTo('/book/history.php'))[0].query).toEqual([
-      ['page', '1'], ['token', session.token], ['type', ''], ['filter', 'all'], ['from', ''], ['to', ''],
-    ]);
+    expect(Object.fromEntries((await h.requestsTo('/book/history.php'))[0].query)).toEqual({
+      page: '1', token: session.token, type: '', filter: 'all', from: '', to: '',
+    });
   });
 
   it('an empty period gives the "fail" reply: no rows, no summary', async () => {
@@ -38,7 +38,6 @@ describe('history against the sandbox', () => {
     history.historyfilter = '1y';
     await service.getFirstPage(testContext());
     const [request] = await h.requestsTo('/book/history.php');
-    expect(request.query.find(([k]) => k === 'filter')).toEqual(['filter', '1y']);
-    expect(request.query[0]).toEqual(['page', '1']);
+    expect(Object.fromEntries(request.query)).toMatchObject({ page: '1', filter: '1y' });
   });
 });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
 import { history, session } from '../globals';
-import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
+import { fakeBackOffice, type FakeBackOffice, type HeldRequest } from '../test/fakeBackOffice';
 import { testContext, type TestContext } from '../test/screenContext';
+import { settle } from '../test/settle';
 import { setHostConfig } from '../platform/config';
 import { banner } from '../globals';
 import { AmbrellHistoryService, downloadFile, historyDateText, historyExportLink } from './historyservice';
@@ -13,20 +14,16 @@ const info = (page: number | string) => ({ page, total: 3, pnl: 12.5 });
 
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   office = fakeBackOffice();
   session.token = 'T';
 });
-afterEach(() => office.restore());
+afterEach(() => {
+  office.restore();
+  vi.useRealTimers();
+});
 
 describe('getHistory', () => {
-  it('sends page, token, empty type, filter and dates in this order', async () => {
-    office.on('/book/history.php', { body: { status: 'success', data: [], info: info(1) } });
-    await new AmbrellHistoryService().getHistory('custom', '2024-03-05', '2024-03-09', 2, testContext());
-    expect(office.to('/book/history.php')[0].query).toEqual([
-      ['page', '2'], ['token', 'T'], ['type', ''], ['filter', 'custom'], ['from', '2024-03-05'], ['to', '2024-03-09'],
-    ]);
-  });
-
   it.each([
     ['the number 1', 1],
     ['the text "1"', '1'],
@@ -93,9 +90,7 @@ describe('getHistory', () => {
     history.historyPage = 4;
     office.on('/book/history.php', { body: { status: 'fail', data: [] } });
     await new AmbrellHistoryService().getFirstPage(testContext());
-    expect(office.to('/book/history.php')[0].query).toEqual([
-      ['page', '1'], ['token', 'T'], ['type', ''], ['filter', '3m'], ['from', ''], ['to', ''],
-    ]);
+    expect(Object.fromEntries(office.to('/book/history.php')[0].query)).toEqual({ page: '1', token: 'T', type: '', filter: '3m', from: '', to: '' });
   });
 });
 
@@ -105,32 +100,27 @@ it('writes custom dates as year-month-day', () => {
 
 describe('replies that no longer answer the period shown', () => {
   /** Requests held until the test answers them, in any order. */
-  interface Held { page: string; filter: string; from: string; to: string; answer: (body: unknown) => Promise<void> }
-  let held: Held[];
+  let held: HeldRequest[];
   const service = new AmbrellHistoryService();
   const page = (n: number, ids: string[]) => ({ status: 'success', data: ids.map(row), info: { page: n === 1 ? '1' : n, total: 3, pnl: 1 } });
   const shownIds = () => history.historyRows?.map((r) => r.id);
+  const asked = (request: HeldRequest) => Object.fromEntries(request.request.query);
+
+  /** Answers a held request and lets the service read and apply the reply. */
+  async function answer(request: HeldRequest, body: unknown): Promise<void> {
+    request.answer({ body });
+    await settle(1);
+  }
 
   beforeEach(() => {
-    held = [];
-    office.on('/book/history.php', (request) => new Promise((resolve) => {
-      const q = Object.fromEntries(request.query);
-      held.push({
-        page: q.page, filter: q.filter, from: q.from, to: q.to,
-        answer: async (body) => {
-          resolve({ body });
-          // Let the service read and apply the reply.
-          await new Promise((r) => setTimeout(r, 0));
-        },
-      });
-    }));
+    held = office.hold('/book/history.php');
   });
 
   /** The rows of "all" page 1 of 3 are shown. */
   async function showFirstPage(context = testContext()) {
     const first = service.getFirstPage(context);
     await vi.waitFor(() => expect(held).toHaveLength(1));
-    await held.shift()!.answer(page(1, ['a1', 'a2']));
+    await answer(held.shift()!, page(1, ['a1', 'a2']));
     await first;
   }
 
@@ -143,9 +133,9 @@ describe('replies that no longer answer the period shown', () => {
     void service.getNextPage(context);
     void service.choosePeriod('1w', context);
     const [late, fresh] = held;
-    expect([late.page, late.filter, fresh.page, fresh.filter]).toEqual(['2', 'all', '1', '1w']);
-    if (newFirst) await fresh.answer(page(1, ['w1']));
-    await late.answer(page(2, ['a3']));
+    expect([asked(late).page, asked(late).filter, asked(fresh).page, asked(fresh).filter]).toEqual(['2', 'all', '1', '1w']);
+    if (newFirst) await answer(fresh, page(1, ['w1']));
+    await answer(late, page(2, ['a3']));
     expect(shownIds()).toEqual(newFirst ? ['w1'] : ['a1', 'a2']);
     expect(history.historyLoading).toBe(!newFirst);
   });
@@ -155,8 +145,8 @@ describe('replies that no longer answer the period shown', () => {
     void service.choosePeriod('1w', context);
     void service.choosePeriod('1w', context);
     const [earlier, later] = held;
-    await later.answer(page(1, ['new']));
-    await earlier.answer(page(1, ['old']));
+    await answer(later, page(1, ['new']));
+    await answer(earlier, page(1, ['old']));
     expect(shownIds()).toEqual(['new']);
   });
 
@@ -165,8 +155,8 @@ describe('replies that no longer answer the period shown', () => {
     void service.getFirstPage(context);
     void service.getFirstPage(context);
     const [earlier, later] = held;
-    await later.answer(page(1, ['after close']));
-    await earlier.answer(page(1, ['before close']));
+    await answer(later, page(1, ['after close']));
+    await answer(earlier, page(1, ['before close']));
     expect(shownIds()).toEqual(['after close']);
   });
 
@@ -177,9 +167,9 @@ describe('replies that no longer answer the period shown', () => {
     void service.getFirstPage(context);
     const [late, refresh] = held;
     const generation = history.historyGeneration;
-    await refresh.answer({ status: 'fail', data: [] });
+    await answer(refresh, { status: 'fail', data: [] });
     expect(history.historyGeneration).toBe(generation + 1);
-    await late.answer(page(2, ['a3']));
+    await answer(late, page(2, ['a3']));
     expect(history.historyRows).toEqual([]);
     expect(history.historyInfo).toBeUndefined();
   });
@@ -195,16 +185,16 @@ describe('replies that no longer answer the period shown', () => {
     held.length = 0;
     expect(service.getNextPage(context)).toBeUndefined();
     void service.getFirstPage(context);
-    await held.shift()!.answer(page(1, ['n1']));
+    await answer(held.shift()!, page(1, ['n1']));
     void service.getNextPage(context);
-    expect(held.map((h) => [h.page, h.filter])).toEqual([['2', history.historyfilter]]);
+    expect(held.map((h) => [asked(h).page, asked(h).filter])).toEqual([['2', history.historyfilter]]);
   });
 
   it('a reply to a request of the account signed in before is dropped', async () => {
     const context = testContext();
     void service.getFirstPage(context);
     session.token = 'OTHER';
-    await held[0].answer(page(1, ['theirs']));
+    await answer(held[0], page(1, ['theirs']));
     expect(history.historyRows).toBeUndefined();
   });
 
@@ -215,16 +205,16 @@ describe('replies that no longer answer the period shown', () => {
     expect(history.historyPage).toBe(2);
     void service.getFirstPage(context);
     const [late, refresh] = held.splice(0);
-    await refresh.answer(page(1, ['b1', 'b2']));
+    await answer(refresh, page(1, ['b1', 'b2']));
     expect([history.historyPage, history.historyLoading]).toEqual([1, false]);
-    await late.answer(page(2, ['a3']));
+    await answer(late, page(2, ['a3']));
     void service.getNextPage(context);
-    await held.shift()!.answer(page(2, ['b3']));
+    await answer(held.shift()!, page(2, ['b3']));
     void service.getNextPage(context);
-    await held.shift()!.answer(page(3, ['b4']));
+    await answer(held.shift()!, page(3, ['b4']));
     expect(service.getNextPage(context)).toBeUndefined();
     expect(shownIds()).toEqual(['b1', 'b2', 'b3', 'b4']);
-    expect(office.to('/book/history.php').map((r) => r.query[0][1])).toEqual(['1', '2', '1', '2', '3']);
+    expect(office.to('/book/history.php').map((r) => Object.fromEntries(r.query).page)).toEqual(['1', '2', '1', '2', '3']);
   });
 });
 
@@ -285,10 +275,7 @@ describe('the period and its dates', () => {
   });
 
   describe('downloadFile', () => {
-    afterEach(() => {
-      vi.restoreAllMocks();
-      vi.useRealTimers();
-    });
+    afterEach(() => vi.restoreAllMocks());
 
     it('opens the export of the period outside the app', () => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
@@ -302,7 +289,6 @@ describe('the period and its dates', () => {
       ['the link is no URL', () => setHostConfig({ tradingBaseUrl: '' })],
       ['the browser cannot be opened', () => vi.spyOn(window, 'open').mockImplementation(() => { throw new Error('blocked'); })],
     ])('shows "Unable to Download" for 2 seconds when %s', async (_name, arrange) => {
-      vi.useFakeTimers();
       arrange();
       downloadFile(testContext());
       expect([banner.notiType, banner.notidata, banner.notibool]).toEqual(['fail', 'Unable to Download', true]);

@@ -1,15 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
-import { AppNavigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigatorView';
-import { SnackbarMessenger } from '../platform/snackbarMessenger';
-import { createProviderModel, type ProviderModel } from '../widgets/provider';
-import { ProviderModelContext } from '../widgets/providerHooks';
-import { MessengerContext } from '../widgets/messengerContext';
+import { renderPage } from '../test/render';
 import { account, market, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
-import { pageTable } from '../app/pages';
 import { AmbrellSLTPService } from './slTp/sltpservice';
 import { AmbrellPositionService } from './positionservice';
 import { AmbrellPositionPage } from './position';
@@ -22,17 +16,8 @@ const pendingOrder = (id: string, extra: Partial<OrderRecord> = {}): OrderRecord
   ...open(id), status: 'pending', type: 'limit', trigger: '1.07500', sl: '0', ...extra,
 });
 
-function renderTab(model: ProviderModel = createProviderModel()) {
-  const nav = new AppNavigator({ '/home': () => <AmbrellPositionPage /> }, '/home', pageTable);
-  render(
-    <ProviderModelContext.Provider value={model}>
-      <MessengerContext.Provider value={new SnackbarMessenger()}>
-        <NavigatorView navigator={nav} />
-      </MessengerContext.Provider>
-    </ProviderModelContext.Provider>,
-  );
-  return { nav, model };
-}
+/** The tab as the home shell's first page. */
+const renderTab = () => renderPage('/home', { routes: { '/home': () => <AmbrellPositionPage /> } });
 
 const rowOf = (id: string) => screen.getByTestId(`position-row-${id}`);
 const frame = () => act(() => vi.advanceTimersByTimeAsync(100));

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chart, feed, history, market, orders, session } from '../globals';
+import { ChartTexts } from '../chart/chartBridge';
 import { RecordingChartBridge } from '../test/chartBridge';
 import { signedInHarness } from '../test/sandboxHarness';
 import { testContext } from '../test/screenContext';
@@ -25,8 +26,7 @@ describe('order book against the sandbox', () => {
     await service.getOrders(h.token, testContext());
     expect(ids(orders.openPositions)).toEqual(Object.values(SEED_ORDERS.open).sort());
     expect(ids(orders.pendingOrders)).toEqual(Object.values(SEED_ORDERS.pending).sort());
-    expect(bridge.calls).toHaveLength(1);
-    expect(bridge.calls[0]).toMatch(/^drawOrderline\(\[.*\]\);$/);
+    expect(bridge.calls).toEqual([ChartTexts.drawOrderline(orders.openPositions, orders.pendingOrders)]);
     await expect.poll(() => sent.length).toBe(2);
     const frame = JSON.parse(sent[1]) as { type: string; symbol: string[] };
     expect(frame.type).toBe('subscribe');
@@ -47,9 +47,7 @@ describe('order book against the sandbox', () => {
     await service.getOrder(h.token, SEED_ORDERS.pending.xauusdBuyStop);
     expect(ids(orders.openPositions)).toEqual([...Object.values(SEED_ORDERS.open), '13'].sort());
     expect(ids(orders.pendingOrders)).toEqual([SEED_ORDERS.pending.eurusdBuyLimit]);
-    expect(bridge.calls.filter((c) => c.startsWith('removeOrderLine'))).toEqual([
-      'removeOrderLine(13);', 'removeOrderLine(14);',
-    ]);
+    expect(bridge.calls.filter((c) => c.startsWith('removeOrderLine'))).toEqual(['13', '14'].map((id) => ChartTexts.removeOrderLine(id)));
     expect(bridge.calls.filter((c) => c.startsWith('drawSingleOrderline'))).toHaveLength(2);
   });
 
@@ -58,9 +56,9 @@ describe('order book against the sandbox', () => {
     history.historyfilter = 'all';
     await service.closeOrder(SEED_ORDERS.open.eurusdBuy, '', testContext());
     const [close] = await h.requestsTo('/book/squareoff.php');
-    expect(close.query).toEqual([['token', h.token], ['id', '77'], ['partial_lot', ''], ['fingerprint', 'mobile']]);
+    expect(Object.fromEntries(close.query)).toEqual({ token: h.token, id: '77', partial_lot: '', fingerprint: 'mobile' });
     await expect.poll(async () => (await h.requestsTo('/book/history.php')).length).toBe(1);
-    expect((await h.requestsTo('/book/history.php'))[0].query[0]).toEqual(['page', '1']);
+    expect(Object.fromEntries((await h.requestsTo('/book/history.php'))[0].query).page).toBe('1');
     expect(ids(orders.openPositions)).toContain('77');
   });
 
@@ -77,7 +75,7 @@ describe('order book against the sandbox', () => {
   it('bulk close and the stop-loss cancel go to their paths', async () => {
     await service.bulkClose('pending', '12,13', testContext());
     await service.cancelStopLoss('sl', '77', testContext());
-    expect((await h.requestsTo('/book/bulkPendingPositionclose.php'))[0].query).toEqual([['token', h.token], ['bulkCloseId', '12,13']]);
-    expect((await h.requestsTo('/book/cancelsltpvalue.php'))[0].query).toEqual([['token', h.token], ['field', 'sl'], ['orderId', '77']]);
+    expect(Object.fromEntries((await h.requestsTo('/book/bulkPendingPositionclose.php'))[0].query)).toEqual({ token: h.token, bulkCloseId: '12,13' });
+    expect(Object.fromEntries((await h.requestsTo('/book/cancelsltpvalue.php'))[0].query)).toEqual({ token: h.token, field: 'sl', orderId: '77' });
   });
 });

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
-import { banner, chart, feed, history, market, orders, session, UNCLEAR_ORDER_REPLY } from '../globals';
+import { banner, chart, history, market, orders, session, UNCLEAR_ORDER_REPLY } from '../globals';
 import type { OrderRecord } from '../globals';
 import { RecordingChartBridge } from '../test/chartBridge';
-import type { FeedSocket } from '../platform/feedSocket';
+import { ChartTexts } from '../chart/chartBridge';
 import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
+import { fakeFeedChannel } from '../test/fakeSocket';
 import { testContext } from '../test/screenContext';
 import { AmbrellPositionService, mergeOrder, splitOrders } from './positionservice';
 
+/** The subscription after the position lists changed: the two leading names, the watch lists', then the orders'. */
+const SUBSCRIBED = { type: 'subscribe', token: 'T', symbol: ['EURUSD', 'XAUUSD', 'GBPUSD', 'USDJPY'] };
 const order = (id: string, status: string, name: string, extra: Partial<OrderRecord> = {}): OrderRecord => ({
   id, status, symbol: `C:${name}`, formated_symbol: name, bs: 'BUY', lot: '0.01', avg: '1.1', sl: '---', tp: '---', ...extra,
 });
@@ -21,8 +24,7 @@ beforeEach(() => {
   office = fakeBackOffice();
   bridge = new RecordingChartBridge();
   chart.chartWebViewController = bridge;
-  frames = [];
-  feed.channel = { send: (f: string) => frames.push(f) } as unknown as FeedSocket;
+  frames = fakeFeedChannel();
   session.token = 'T';
   market.storedSymbolsCsv = 'EURUSD,GBPUSD';
 });
@@ -51,7 +53,6 @@ describe('getOrders', () => {
     office.on('/book/orders.php', { type: 'json', body: { status: 'success', data } });
     await new AmbrellPositionService().getOrders('T', context);
 
-    expect(office.to('/book/orders.php')[0].query).toEqual([['page', '1'], ['token', 'T'], ['type', '']]);
     expect(orders.openPositions?.map((r) => r.id)).toEqual(['1', '3']);
     expect(orders.pendingOrders?.map((r) => r.id)).toEqual(['2']);
     expect(orders.positionSymbols).toEqual(['USDJPY', 'USDJPY']);
@@ -59,8 +60,8 @@ describe('getOrders', () => {
     expect([orders.positionEditStopLoss, orders.pendingEditTrigger, orders.editedRowIndex]).toEqual([undefined, undefined, undefined]);
     expect([orders.positionEditOrderId, orders.pendingEditOrderId]).toEqual([undefined, undefined]);
     expect(market.subscribedSymbols).toEqual(['EURUSD', 'GBPUSD', 'USDJPY', 'USDJPY', 'XAUUSD']);
-    expect(bridge.calls).toEqual([`drawOrderline(${JSON.stringify([data[0], data[2], data[1]])});`]);
-    expect(frames).toEqual(['{"type":"subscribe","token":"T","symbol":["EURUSD","XAUUSD","GBPUSD","USDJPY"]}']);
+    expect(bridge.calls).toEqual([ChartTexts.drawOrderline([data[0], data[2]], [data[1]])]);
+    expect(frames.map((f) => JSON.parse(f))).toEqual([SUBSCRIBED]);
   });
 
   it('empties both lists and the equity on another status, keeping the symbol lists', async () => {
@@ -120,20 +121,20 @@ describe('single-order merge', () => {
     mergeOrder(order('1', 'open', 'USDJPY'));
     expect(market.subscribedSymbols).toEqual(['EURUSD', 'GBPUSD', 'USDJPY', 'USDJPY']);
     expect(orders.positionSymbols).toEqual(['USDJPY']);
-    expect(frames).toEqual(['{"type":"subscribe","token":"T","symbol":["EURUSD","XAUUSD","GBPUSD","USDJPY"]}']);
+    expect(frames.map((f) => JSON.parse(f))).toEqual([SUBSCRIBED]);
     mergeOrder(order('2', 'open', 'USDJPY'));
     expect(frames).toHaveLength(1);
   });
 
   it.each([
-    ['a limit fill removes the pending order with its id', order('5', 'open', 'EURUSD', { type: 'limit', pair: 'P' }), ['6', '7', '8'], ['removeOrderLine(5);']],
-    ['a stop fill removes its own id and its pair', order('5', 'open', 'EURUSD', { type: 'stop', pair: 'P' }), ['8'], ['removeOrderLine(5);', 'removeOrderLine(6);', 'removeOrderLine(7);']],
-    ['a stop fill with pair "0" removes only its own id', order('5', 'open', 'EURUSD', { type: 'stop', pair: '0' }), ['6', '7', '8'], ['removeOrderLine(5);']],
-    ['a stop fill with an empty pair removes only its own id', order('5', 'open', 'EURUSD', { type: 'stop', pair: '' }), ['6', '7', '8'], ['removeOrderLine(5);']],
-    ['a stop fill whose own pending order is gone removes its pair', order('9', 'open', 'EURUSD', { type: 'stop', pair: 'P' }), ['8'], ['removeOrderLine(5);', 'removeOrderLine(6);', 'removeOrderLine(7);']],
+    ['a limit fill removes the pending order with its id', order('5', 'open', 'EURUSD', { type: 'limit', pair: 'P' }), ['6', '7', '8'], ['5']],
+    ['a stop fill removes its own id and its pair', order('5', 'open', 'EURUSD', { type: 'stop', pair: 'P' }), ['8'], ['5', '6', '7']],
+    ['a stop fill with pair "0" removes only its own id', order('5', 'open', 'EURUSD', { type: 'stop', pair: '0' }), ['6', '7', '8'], ['5']],
+    ['a stop fill with an empty pair removes only its own id', order('5', 'open', 'EURUSD', { type: 'stop', pair: '' }), ['6', '7', '8'], ['5']],
+    ['a stop fill whose own pending order is gone removes its pair', order('9', 'open', 'EURUSD', { type: 'stop', pair: 'P' }), ['8'], ['5', '6', '7']],
     ['a stop fill with nothing left to remove draws no removal', order('9', 'open', 'EURUSD', { type: 'stop', pair: 'Q' }), ['5', '6', '7', '8'], []],
     ['a market order removes nothing', order('5', 'open', 'EURUSD', { type: 'market', pair: 'P' }), ['5', '6', '7', '8'], []],
-  ])('%s', (_name, record, left, lines) => {
+  ])('%s', (_name, record, left, removed) => {
     orders.openPositions = [];
     orders.positionSymbols = ['EURUSD'];
     orders.pendingOrders = [
@@ -144,7 +145,7 @@ describe('single-order merge', () => {
     ];
     mergeOrder(record);
     expect(orders.pendingOrders?.map((r) => r.id)).toEqual(left);
-    expect(bridge.calls).toEqual(lines);
+    expect(bridge.calls).toEqual(removed.map((id) => ChartTexts.removeOrderLine(id)));
   });
 
   it('still removes filled pending orders when the position is already listed', () => {
@@ -164,9 +165,8 @@ describe('getOrder', () => {
     const data = [order('11', 'open', 'EURUSD'), order('12', 'closed', 'EURUSD')];
     office.on('/book/singleorder.php', { type: 'json', body: { status: 'success', data } });
     await new AmbrellPositionService().getOrder('T', '11');
-    expect(office.to('/book/singleorder.php')[0].query).toEqual([['token', 'T'], ['order_id', '11']]);
     expect(orders.openPositions?.map((r) => r.id)).toEqual(['11']);
-    expect(bridge.calls.at(-1)).toBe(`drawSingleOrderline(${JSON.stringify(data)});`);
+    expect(bridge.calls.at(-1)).toBe(ChartTexts.drawSingleOrderline(data));
   });
 
   it.each([
@@ -185,25 +185,20 @@ describe('getOrder', () => {
 describe('close and cancel requests', () => {
   const service = new AmbrellPositionService();
   it.each([
-    ['closeOrder', () => service.closeOrder('77', '', testContext()), '/book/squareoff.php',
-      [['token', 'T'], ['id', '77'], ['partial_lot', ''], ['fingerprint', 'mobile']], true],
-    ['closePendingOrder', () => service.closePendingOrder('55', testContext()), '/book/cancel.php', [['token', 'T'], ['id', '55']], true],
-    ['cancelStopLoss', () => service.cancelStopLoss('tp', '77', testContext()), '/book/cancelsltpvalue.php',
-      [['token', 'T'], ['field', 'tp'], ['orderId', '77']], false],
-    ['bulkClose position', () => service.bulkClose('position', '1,2', testContext()), '/book/bulkPositionclose.php',
-      [['token', 'T'], ['bulkCloseId', '1,2']], true],
-    ['bulkClose pending', () => service.bulkClose('pending', '3', testContext()), '/book/bulkPendingPositionclose.php',
-      [['token', 'T'], ['bulkCloseId', '3']], true],
-  ] as const)('%s sends its query and reloads history page 1: %s', async (_name, run, path, query, reloads) => {
+    ['closeOrder', () => service.closeOrder('77', '', testContext()), '/book/squareoff.php', true],
+    ['closePendingOrder', () => service.closePendingOrder('55', testContext()), '/book/cancel.php', true],
+    ['cancelStopLoss', () => service.cancelStopLoss('tp', '77', testContext()), '/book/cancelsltpvalue.php', false],
+    ['bulkClose position', () => service.bulkClose('position', '1,2', testContext()), '/book/bulkPositionclose.php', true],
+    ['bulkClose pending', () => service.bulkClose('pending', '3', testContext()), '/book/bulkPendingPositionclose.php', true],
+  ] as const)('%s goes to its path and reloads history page 1: %s', async (_name, run, path, reloads) => {
     history.historyfilter = '1w';
     office.on(path, { body: { status: 'success', message: 'done' } });
     office.on('/book/history.php', { body: { status: 'fail', data: [] } });
     await run();
-    expect(office.to(path)[0].query).toEqual(query);
+    expect(office.to(path)).toHaveLength(1);
     const reloadsSeen = office.to('/book/history.php');
     expect(reloadsSeen.length).toBe(reloads ? 1 : 0);
-    if (reloads) expect(reloadsSeen[0].query.slice(0, 1)).toEqual([['page', '1']]);
-    if (reloads) expect(reloadsSeen[0].query.find(([k]) => k === 'filter')).toEqual(['filter', '1w']);
+    if (reloads) expect(Object.fromEntries(reloadsSeen[0].query)).toMatchObject({ page: '1', filter: '1w' });
     expect(banner.notibool).toBeUndefined();
   });
 

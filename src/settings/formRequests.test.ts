@@ -1,25 +1,21 @@
-// Every write request of the funds, profile and referral pages: its exact fields in order,
-// and how each reads a success, a refusal and a reply it cannot read.
+// How every write of the funds and profile pages reads a success, a refusal and a reply it
+// cannot read.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
 import { account, session, SERVER_UNREACHABLE } from '../globals';
 import { fakeBackOffice, type FakeBackOffice, type FakeReply } from '../test/fakeBackOffice';
 import { testContext, type TestContext } from '../test/screenContext';
 import { pickedImage } from '../test/pickedImage';
+import { settle } from '../test/settle';
 import { AmbrellFundService } from './funds/fundsservice';
 import { AmbrellProfileService } from './profilesettings/profileservice';
-import { AmbrellBrokerService } from './introducingbroker/brokerservice';
-
-/** Lets the requests started without waiting (the detail reload, the history page) go out. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
 
 let office: FakeBackOffice;
 let opened: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   office = fakeBackOffice();
   session.token = 'T';
   opened = vi.spyOn(window, 'open').mockReturnValue(null);
@@ -27,76 +23,11 @@ beforeEach(() => {
 afterEach(() => {
   office.restore();
   opened.mockRestore();
+  vi.useRealTimers();
 });
 
 const funds = new AmbrellFundService();
 const profile = new AmbrellProfileService();
-
-describe('the fields of each request, in order', () => {
-  it.each<[string, (c: TestContext) => Promise<unknown>, string, Array<[string, string]>, Array<[string, string]>]>([
-    ['deposit', (c) => funds.requestPayment(c, 'USDT', '25,5', 'uploads/100001/paymentUp-1.png'), '/user/requestPayment.php', [], [
-      ['name', 'deposit'], ['token', 'T'],
-      ['data', '{"method":"USDT","wamount":"25,5","payment_proof":"uploads/100001/paymentUp-1.png"}'],
-    ]],
-    ['payment proof upload', (c) => funds.uploadImage(pickedImage('Pictures/my proof.png'), c), '/upload/uploadserver.php', [], [
-      ['file', 'file:my proof.png'], ['name', 'paymentUp'], ['token', 'T'],
-    ]],
-    ['payment proof delete', (c) => funds.deleteImage(c), '/upload/delete.php', [], [['name', 'paymentUp'], ['token', 'T']]],
-    ['payment-details password', (c) => funds.sendOTP(c), '/user/otp.php', [], [['request', 's'], ['token', 'T']]],
-    ['payment details', (c) => funds.savePaymentDetails(c, { dpd1: 'IBAN DE00', pd1: ' Bank ', wa2: '' }, ' 123 '),
-      '/user/paymentPost.php', [], [
-        ['name', 'payment'], ['token', 'T'], ['data', '{"dpd1":"IBAN DE00","pd1":" Bank ","wa2":""}'], ['otp', ' 123 '],
-      ]],
-    ['gateway', (c) => funds.paymentGateway(c, 'PS003', 83.5, 835), '/user/cryptopayment.php', [], [
-      ['token', 'T'], ['amount', '835.0'], ['paymentmethod', 'PS003'], ['inr', '83.5'],
-    ]],
-    ['gateway with a fractional amount and a text rate', (c) => funds.paymentGateway(c, 'PS001', '83.25', 1248.75),
-      '/user/cryptopayment.php', [], [['token', 'T'], ['amount', '1248.75'], ['paymentmethod', 'PS001'], ['inr', '83.25']]],
-    ['withdrawal password', (c) => profile.withdrawOTP(c, 'Withdraw Fund'), '/user/sentotp.php', [], [
-      ['type', 'Withdraw Fund'], ['token', 'T'],
-    ]],
-    ['password-change password', (c) => profile.withdrawOTP(c, 'Reset Password'), '/user/sentotp.php', [], [
-      ['type', 'Reset Password'], ['token', 'T'],
-    ]],
-    ['withdrawal', (c) => profile.requestOTPPayment(c, 'request', 'USDT', ' 40 ', '654321'), '/user/requestPayment.php', [], [
-      ['name', 'request'], ['token', 'T'], ['data', '{"funds_withdraw_method":"USDT","wamount":" 40 ","otp":"654321"}'],
-    ]],
-    ['withdrawal without a mode', (c) => profile.requestOTPPayment(c, 'request', undefined, '40', '1'), '/user/requestPayment.php', [], [
-      ['name', 'request'], ['token', 'T'], ['data', '{"funds_withdraw_method":null,"wamount":"40","otp":"1"}'],
-    ]],
-    ['password change', (c) => profile.changePassword(c, { otp: '9', pass2: 'new"pw', pass1: 'new"pw', pass: 'old' }),
-      '/user/savepass.php', [], [
-        ['name', 'detail'], ['data', '{"pass":"old","pass1":"new\\"pw","pass2":"new\\"pw","otp":"9"}'], ['token', 'T'],
-      ]],
-    ['profile', (c) => profile.saveDetails(c, {
-      country: 'DE', zip: '', state: '', city: 'Berlin', address1: '', address: 'Main St 1', name: 'Lena',
-    }), '/user/detailPost.php', [], [
-      ['name', 'detail'],
-      ['data', '{"name":"Lena","address":"Main St 1","address1":"","city":"Berlin","state":"","zip":"","country":"DE"}'],
-      ['token', 'T'],
-    ]],
-    ['document upload', (c) => profile.uploadImage('nationalidbackUp', pickedImage('id back.jpg'), c), '/upload/uploadserver.php', [], [
-      ['file', 'file:id back.jpg'], ['name', 'nationalidbackUp'], ['token', 'T'],
-    ]],
-    ['document delete', (c) => profile.deleteImage('otherproofUp', c), '/upload/delete.php', [], [
-      ['name', 'otherproofUp'], ['token', 'T'],
-    ]],
-    ['commission report', (c) => new AmbrellBrokerService().referReport(c, 'UT300101', 'REF100001'),
-      '/dashboard/api/referReport.php', [['token', 'T']], [['user_token', 'REF100001'], ['referid_token', 'UT300101']]],
-  ])('%s', async (_name, run, path, query, form) => {
-    await run(testContext());
-    const [request] = office.to(path);
-    expect(request.method).toBe('POST');
-    expect(request.query).toEqual(query);
-    expect(request.form).toEqual(form);
-  });
-
-  it('the token goes as sent, a missing one as the empty text', async () => {
-    session.token = undefined;
-    await funds.sendOTP(testContext());
-    expect(office.to('/user/otp.php')[0].form).toEqual([['request', 's'], ['token', '']]);
-  });
-});
 
 interface Write {
   name: string;

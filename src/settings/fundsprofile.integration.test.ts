@@ -104,9 +104,9 @@ describe('the payment gateway', () => {
     expect(opened).toHaveBeenCalledTimes(1);
     const link = String(opened.mock.calls[0][0]);
     expect(link.startsWith(`${h.sandbox.tradingBaseUrl}/pay/`)).toBe(true);
-    expect((await h.requestsTo('/user/cryptopayment.php'))[0].form).toEqual([
-      ['token', h.token], ['amount', '1665.0'], ['paymentmethod', 'PS001'], ['inr', '83.25'],
-    ]);
+    expect(Object.fromEntries((await h.requestsTo('/user/cryptopayment.php'))[0].form)).toEqual({
+      token: h.token, amount: '1665.0', paymentmethod: 'PS001', inr: '83.25',
+    });
     expect(account.gatewayPaymentBusy).toBe(false);
   });
 
@@ -200,6 +200,7 @@ describe('a password change that logs out', () => {
       await expect.poll(logouts).toBe(1);
       await logoutFunction(context, 'noti');
     }
+    // Real sockets: a second logout would have landed by now.
     await new Promise((r) => setTimeout(r, 50));
 
     expect(logouts()).toBe(1);

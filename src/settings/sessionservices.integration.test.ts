@@ -26,7 +26,7 @@ describe('funds and referrals against the sandbox', () => {
       const page = account[list] as { info: { total: number } } | undefined;
       expect(page).toBeDefined();
       expect(account[pages]).toEqual(Array.from({ length: page!.info.total }, (_, i) => String(i + 1)));
-      expect((await h.requestsTo('/book/payout.php'))[0].query).toEqual([['page', '1'], ['token', session.token], ['type', kind]]);
+      expect(Object.fromEntries((await h.requestsTo('/book/payout.php'))[0].query)).toEqual({ page: '1', token: session.token, type: kind });
     },
   );
 

@@ -43,7 +43,7 @@ describe('depositPayout', () => {
     office.on('/book/payout.php', { body: reply });
     const context = testContext();
     await new AmbrellFundService().depositPayout('1', kind, context);
-    expect(office.to('/book/payout.php')[0].query).toEqual([['page', '1'], ['token', 'T'], ['type', kind]]);
+    expect(Object.fromEntries(office.to('/book/payout.php')[0].query)).toEqual({ page: '1', token: 'T', type: kind });
     expect(account[list]).toEqual(reply);
     expect(account[pages]).toEqual(['1', '2']);
     expect(context.notifications()).toBe(1);
@@ -73,7 +73,7 @@ describe('referAccounts', () => {
     office.on('/dashboard/api/referbyData.php', { body });
     const context = testContext();
     await new AmbrellBrokerService().referAccounts(context);
-    expect(office.to('/dashboard/api/referbyData.php')[0].query).toEqual([['token', 'T']]);
+    expect(Object.fromEntries(office.to('/dashboard/api/referbyData.php')[0].query)).toEqual({ token: 'T' });
     expect(account.referralData).toEqual(stored);
     expect(context.notifications()).toBe(1);
   });
@@ -130,7 +130,7 @@ describe('switchAccount', () => {
     session.dashIndex = 4;
     await switchAccount(context, { token: 'SW' });
 
-    expect(office.to('/dashboard/api/switchAccount.php')[0].query).toEqual([['token', 'T'], ['switchtoken', 'SW']]);
+    expect(Object.fromEntries(office.to('/dashboard/api/switchAccount.php')[0].query)).toEqual({ token: 'T', switchtoken: 'SW' });
     expect(await preferences.getString('user')).toBe('100002');
     expect(await credentialStore.read('token')).toBe('NEW');
     expect(await credentialStore.read('pass')).toBe(encodeCredential('pässwörd'));

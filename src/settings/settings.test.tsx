@@ -6,7 +6,8 @@ import { darkThemeBackground, Routes } from '../const';
 import { fakeBackOffice, type FakeBackOffice } from '../test/fakeBackOffice';
 import { preferences } from '../platform/preferences';
 import { setHostConfig } from '../platform/config';
-import { renderScreen } from '../quotes/testSupport';
+import { renderPage } from '../test/render';
+import { settle } from '../test/settle';
 import { AmbrellSettingsPage } from './settings';
 
 const logoutFunction = vi.hoisted(() => vi.fn(async () => undefined));
@@ -16,6 +17,7 @@ let office: FakeBackOffice;
 
 beforeEach(async () => {
   resetGlobals();
+  vi.useFakeTimers();
   office = fakeBackOffice();
   session.token = 'T0K';
   setHostConfig({ tradingBaseUrl: 'https://trade.test' });
@@ -26,10 +28,11 @@ afterEach(() => {
   office.restore();
   setHostConfig(undefined);
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 function renderMenu() {
-  const rendered = renderScreen(<AmbrellSettingsPage />);
+  const rendered = renderPage(<AmbrellSettingsPage />);
   const pushed = vi.spyOn(rendered.navigator, 'pushNamed').mockResolvedValue(undefined);
   return { ...rendered, pushed };
 }
@@ -108,7 +111,7 @@ describe('settings menu', () => {
   });
 
   it('the theme switch starts on the stored theme and recolours the page when pressed', async () => {
-    const rendered = renderScreen(<p>first</p>);
+    const rendered = renderPage(Routes.dashboard);
     act(() => rendered.model.updateTheme(true));
     act(() => void rendered.navigator.push(<AmbrellSettingsPage />));
     const page = await screen.findByTestId('settings-page');
@@ -128,7 +131,7 @@ describe('settings menu', () => {
     await waitFor(() => expect(office.requests).toHaveLength(9));
     act(() => model.updatedetails({ data: { name: 'x' } }));
     act(() => model.updateTheme(true));
-    await new Promise((r) => setTimeout(r, 0));
+    await act(() => settle());
     expect(office.requests).toHaveLength(9);
     expect(account.detail?.data.name).toBe('x');
   });

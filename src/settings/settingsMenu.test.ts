@@ -8,6 +8,7 @@ import { testContext } from '../test/screenContext';
 import { preferences } from '../platform/preferences';
 import { setHostConfig } from '../platform/config';
 import { RecordingChartBridge } from '../test/chartBridge';
+import { ChartTexts } from '../chart/chartBridge';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import { chooseTheme, headerTexts, MENU_ACTIONS, MENU_GROUPS } from './settingsMenu';
 import { preloadSettings } from './settingsLists';
@@ -101,11 +102,11 @@ describe('theme switch', () => {
     await chooseTheme(context, true);
     expect(await preferences.getBool('THEMESTATUS')).toBe(true);
     expect(context.model.darkTheme).toBe(true);
-    expect(bridge.calls).toEqual(["updateChartTheme('dark')"]);
+    expect(bridge.calls).toEqual([ChartTexts.updateChartTheme(true)]);
     await chooseTheme(context, false);
     expect(await preferences.getBool('THEMESTATUS')).toBe(false);
     expect(context.model.darkTheme).toBe(false);
-    expect(bridge.calls).toEqual(["updateChartTheme('dark')", "updateChartTheme('light')"]);
+    expect(bridge.calls).toEqual([ChartTexts.updateChartTheme(true), ChartTexts.updateChartTheme(false)]);
   });
 
   it('before the chart page exists it recolours the pages without a chart call', async () => {

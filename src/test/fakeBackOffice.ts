@@ -25,10 +25,18 @@ export interface SeenRequest {
 
 export type FakeRoute = FakeReply | ((request: SeenRequest) => FakeReply | Promise<FakeReply>);
 
+/** A request held back until the test answers it. */
+export interface HeldRequest {
+  request: SeenRequest;
+  answer(reply: FakeReply): void;
+}
+
 export interface FakeBackOffice {
   requests: SeenRequest[];
   /** Sets the reply of a path ("/book/orders.php", host route left out). */
   on(path: string, reply: FakeRoute): void;
+  /** Holds every request to the path until the test answers it; the list fills in the order asked. */
+  hold(path: string): HeldRequest[];
   /** Requests whose path ends with the given path. */
   to(path: string): SeenRequest[];
   restore(): void;
@@ -71,6 +79,11 @@ export function fakeBackOffice(routes: Record<string, FakeRoute> = {}): FakeBack
   return {
     requests,
     on: (path, reply) => { table.set(path, reply); },
+    hold: (path) => {
+      const held: HeldRequest[] = [];
+      table.set(path, (request) => new Promise<FakeReply>((answer) => { held.push({ request, answer }); }));
+      return held;
+    },
     to: (path) => requests.filter((r) => r.path.endsWith(path)),
     restore: () => setFetch(undefined),
   };

@@ -1,6 +1,7 @@
 // Renders a page as the app frame does: the screens' model and messenger above a
 // navigator view and the snackbar host. The navigator knows every route name (a stand-in
 // page naming the route unless `routes` gives the page) and the pages that take arguments.
+// The messenger keeps the text of every snackbar asked for, in order.
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { Routes } from '../const';
@@ -11,6 +12,7 @@ import type { RouteBuilder } from '../platform/navigator';
 import { MessengerContext } from '../widgets/messengerContext';
 import type { ProviderModel } from '../widgets/provider';
 import { ProviderModelContext } from '../widgets/providerHooks';
+import { NotificationBanner } from '../widgets/banner';
 import { testContext, type TestContext, type TestContextOptions } from './screenContext';
 
 /** A stand-in page that only names its route. */
@@ -43,12 +45,14 @@ export interface RenderPageOptions {
   /** With a built page: the route shown below it (none unless given). */
   under?: string;
   model?: ProviderModel;
+  /** Draws the notification banner over the page, as the home shell does. */
+  banner?: boolean;
 }
 
 /**
  * Shows `page` (a route name, or a built page pushed over `under`) in the app frame.
- * Returns the render result, the context of the frame (model, messenger, navigator) and
- * `pushed`, the promise of a pushed page's result.
+ * Returns the render result, the context of the frame (model, messenger, navigator),
+ * `snackbars` (the texts shown, in order) and `pushed`, the promise of a pushed page's result.
  */
 export function renderPage(page: string | ReactElement, options: RenderPageOptions = {}) {
   const context = frameContext(typeof page === 'string' ? page : options.under, { routes: options.routes, model: options.model });
@@ -57,9 +61,13 @@ export function renderPage(page: string | ReactElement, options: RenderPageOptio
     <ProviderModelContext.Provider value={context.model}>
       <MessengerContext.Provider value={context.messenger}>
         <NavigatorView navigator={context.nav} />
+        {options.banner && <NotificationBanner />}
         <SnackbarHost messenger={context.messenger} />
       </MessengerContext.Provider>
     </ProviderModelContext.Provider>,
   );
-  return { ...view, context, model: context.model, messenger: context.messenger, navigator: context.nav, nav: context.nav, pushed };
+  return {
+    ...view, context, model: context.model, messenger: context.messenger, navigator: context.nav, nav: context.nav,
+    snackbars: context.snackbars, pushed,
+  };
 }

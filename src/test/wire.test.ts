@@ -1,9 +1,10 @@
-// Every request and feed frame of the sign-in road, the home shell, the market watch and
-// the order page, byte for byte: method, address, the query and the form in their fixed
-// order, the headers of an order, the feed frames' texts. The services' own tests assert
-// what they do with the replies; here is the one place that holds the wire forms.
+// Every request and feed frame of the sign-in road, the home shell, the market watch, the
+// order page, the positions, the history and the settings pages, byte for byte: method,
+// address, the query and the form in their fixed order, the headers of an order, the feed
+// frames' texts. The services' own tests assert what they do with the replies; here is the
+// one place that holds the wire forms.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { market, session } from '../globals';
+import { history, market, session } from '../globals';
 import { setFetch } from '../platform/backOfficeClient';
 import { credentialStore } from '../platform/credentialStore';
 import { setHostConfig } from '../platform/config';
@@ -14,6 +15,15 @@ import { sendForgotPassword } from '../forgetpassword/forgetpassword';
 import { AmbrellLoginService } from '../loginSignup/loginservice';
 import { AmbrellQuotesService } from '../quotes/quotesservice';
 import { resendOTP } from '../verification/verification';
+import { AmbrellPositionService } from '../position/positionservice';
+import { AmbrellSLTPService } from '../position/slTp/sltpservice';
+import { AmbrellHistoryService } from '../history/historyservice';
+import { AmbrellFundService } from '../settings/funds/fundsservice';
+import { AmbrellProfileService } from '../settings/profilesettings/profileservice';
+import { AmbrellBrokerService } from '../settings/introducingbroker/brokerservice';
+import { switchAccount } from '../settings/accountlist/accountswitch';
+import { getUpdate } from '../checkforupdates/versionCheck';
+import { pickedImage } from './pickedImage';
 import { fakeBackOffice, type FakeBackOffice, type FakeReply } from './fakeBackOffice';
 import { fakeFeedChannel, installFakeSockets } from './fakeSocket';
 import { clearStores, resetGlobals } from './resetGlobals';
@@ -32,10 +42,17 @@ interface Wire {
 }
 
 const OK: FakeReply = { body: { status: 'success', message: 'ok' } };
+/** A refused write: nothing is reloaded after it, so no request goes on after the test. */
+const REFUSED: FakeReply = { body: { status: 'fail', message: 'no' } };
 const dashboard = new AmbrellDashboardService();
 const quotes = new AmbrellQuotesService();
 const orders = new AmbrellBuySellService();
 const login = new AmbrellLoginService();
+const positions = new AmbrellPositionService();
+const sltp = new AmbrellSLTPService();
+const historyService = new AmbrellHistoryService();
+const funds = new AmbrellFundService();
+const profile = new AmbrellProfileService();
 const trading = (path: string) => `/native/trading${path}`;
 const get = (path: string, query: Pairs = []): Wire => ({ method: 'GET', path: trading(path), query, form: [] });
 const post = (path: string, form: Pairs = [], query: Pairs = []): Wire => ({ method: 'POST', path: trading(path), query, form });
@@ -66,7 +83,9 @@ describe('requests', () => {
     /** The request is the first one to this path. */
     wire: Wire;
     send(): Promise<unknown>;
-    /** Replies by host path; the request's own path answers a success unless given. */
+    /** The reply of the request's own path; a success unless given. */
+    reply?: FakeReply;
+    /** Replies of other host paths. */
     replies?: Record<string, FakeReply>;
     before?(): Promise<void> | void;
   }
@@ -135,6 +154,12 @@ describe('requests', () => {
       ['getmamList', '/user/mam.php'],
       ['getpammList', '/user/pammList.php'],
       ['gettopList', '/user/top.php'],
+      ['copyFollowingList', '/user/copyFollowingList.php'],
+      ['userCopyFollowersList', '/user/userCopyFollowers.php'],
+      ['mamFollowingList', '/user/mamFollowingList.php'],
+      ['userMamFollowersList', '/user/userMamFollowers.php'],
+      ['pammFollowingList', '/user/pammFollowingList.php'],
+      ['userPammFollowersList', '/user/userPammFollowers.php'],
     ] as const).map(([method, path]): [string, Case] => [`${method}: the token`, {
       wire: get(path, [['token', 'T']]),
       send: () => dashboard[method](testContext()),
@@ -222,12 +247,201 @@ describe('requests', () => {
       ]),
       send: () => orders.stopOrder('buy', '0.02', 'a', 'b', 'c', '0.03', 'd', 'e', 'f', 'C:EURUSD', 2, testContext()),
     }],
+    // positions
+    ['the open and pending orders: page 1, the token given, an empty type', {
+      wire: get('/book/orders.php', [['page', '1'], ['token', 'GIVEN'], ['type', '']]),
+      send: () => positions.getOrders('GIVEN', testContext()),
+    }],
+    ['one order: the token given and the id', {
+      wire: get('/book/singleorder.php', [['token', 'GIVEN'], ['order_id', '11']]),
+      send: () => positions.getOrder('GIVEN', '11'),
+    }],
+    ['a whole close: an empty partial lot', {
+      wire: get('/book/squareoff.php', [['token', 'T'], ['id', '77'], ['partial_lot', ''], ['fingerprint', 'mobile']]),
+      send: () => positions.closeOrder('77', '', testContext()),
+    }],
+    ['a partial close: the lot as sent', {
+      wire: get('/book/squareoff.php', [['token', 'T'], ['id', '77'], ['partial_lot', '0.50'], ['fingerprint', 'mobile']]),
+      send: () => positions.closeOrder('77', '0.50', testContext()),
+    }],
+    ['a pending order\'s cancel', {
+      wire: get('/book/cancel.php', [['token', 'T'], ['id', '55']]),
+      send: () => positions.closePendingOrder('55', testContext()),
+    }],
+    ['a stop-loss or target cancel: the field and the order', {
+      wire: get('/book/cancelsltpvalue.php', [['token', 'T'], ['field', 'tp'], ['orderId', '77']]),
+      send: () => positions.cancelStopLoss('tp', '77', testContext()),
+    }],
+    ['a bulk close of positions: the joined ids', {
+      wire: get('/book/bulkPositionclose.php', [['token', 'T'], ['bulkCloseId', '1,2']]),
+      send: () => positions.bulkClose('position', '1,2', testContext()),
+    }],
+    ['a bulk close of pending orders', {
+      wire: get('/book/bulkPendingPositionclose.php', [['token', 'T'], ['bulkCloseId', '3']]),
+      send: () => positions.bulkClose('pending', '3', testContext()),
+    }],
+    ['a position\'s stop-loss and target: the token in the query and last in the form', {
+      wire: post('/book/mobileapp_modifyorder.php', [
+        ['orderID', '77'], ['fingerprint', 'mobile'], ['stoploss', '1.10000'], ['target', '0'], ['token', 'T'],
+      ], [['token', 'T']]),
+      send: () => sltp.positionOrder('77', '1.10000', '0', testContext()),
+    }],
+    ['a pending order\'s stop-loss, target and trigger', {
+      wire: post('/book/mobileapp_modifypendingorder.php', [
+        ['orderID', '12'], ['fingerprint', 'mobile'], ['stoploss', '1.20000'], ['target', '1.30000'], ['trigger', '1.25000'], ['token', 'T'],
+      ], [['token', 'T']]),
+      send: () => sltp.pendingOrder('12', '1.20000', '1.30000', '1.25000', testContext()),
+    }],
+    // history
+    ['a history page: page, token, empty type, filter and dates', {
+      wire: get('/book/history.php', [
+        ['page', '2'], ['token', 'T'], ['type', ''], ['filter', 'custom'], ['from', '2024-03-05'], ['to', '2024-03-09'],
+      ]),
+      reply: { body: { status: 'fail', data: [] } },
+      send: () => historyService.getHistory('custom', '2024-03-05', '2024-03-09', 2, testContext()),
+    }],
+    ['the first-page refresh: page 1 of the period shown, empty dates', {
+      wire: get('/book/history.php', [['page', '1'], ['token', 'T'], ['type', ''], ['filter', '3m'], ['from', ''], ['to', '']]),
+      reply: { body: { status: 'fail', data: [] } },
+      before: () => {
+        history.historyfilter = '3m';
+        history.historyPage = 4;
+      },
+      send: () => historyService.getFirstPage(testContext()),
+    }],
+    // funds
+    ['a deposit: the method, the amount as typed and the proof in "data"', {
+      wire: post('/user/requestPayment.php', [
+        ['name', 'deposit'], ['token', 'T'], ['data', '{"method":"USDT","wamount":"25,5","payment_proof":"uploads/100001/paymentUp-1.png"}'],
+      ]),
+      reply: REFUSED,
+      send: () => funds.requestPayment(testContext(), 'USDT', '25,5', 'uploads/100001/paymentUp-1.png'),
+    }],
+    ...([
+      ['without a proof', 'USDT', null, '{"method":"USDT","wamount":" 12,5 ","payment_proof":null}'],
+      ['with the empty text for a proof', 'USDT', '', '{"method":"USDT","wamount":" 12,5 ","":""}'],
+      ['without a method', undefined, null, '{"method":null,"wamount":" 12,5 ","payment_proof":null}'],
+    ] as const).map(([what, method, proof, data]): [string, Case] => [`a deposit ${what}`, {
+      wire: post('/user/requestPayment.php', [['name', 'deposit'], ['token', 'T'], ['data', data]]),
+      reply: REFUSED,
+      send: () => funds.requestPayment(testContext(), method, ' 12,5 ', proof),
+    }]),
+    ['the payment proof upload: the file under its own name', {
+      wire: post('/upload/uploadserver.php', [['file', 'file:my proof.png'], ['name', 'paymentUp'], ['token', 'T']]),
+      reply: REFUSED,
+      send: () => funds.uploadImage(pickedImage('Pictures/my proof.png'), testContext()),
+    }],
+    ['the payment proof delete', {
+      wire: post('/upload/delete.php', [['name', 'paymentUp'], ['token', 'T']]),
+      reply: REFUSED,
+      send: () => funds.deleteImage(testContext()),
+    }],
+    ['the payment-details password mail', {
+      wire: post('/user/otp.php', [['request', 's'], ['token', 'T']]),
+      send: () => funds.sendOTP(testContext()),
+    }],
+    ['the password mail without a token: the empty text', {
+      wire: post('/user/otp.php', [['request', 's'], ['token', '']]),
+      before: () => { session.token = undefined; },
+      send: () => funds.sendOTP(testContext()),
+    }],
+    ['the payment details: the texts as typed, then the password', {
+      wire: post('/user/paymentPost.php', [
+        ['name', 'payment'], ['token', 'T'], ['data', '{"dpd1":"IBAN DE00","pd1":" Bank ","wa2":""}'], ['otp', ' 123 '],
+      ]),
+      reply: REFUSED,
+      send: () => funds.savePaymentDetails(testContext(), { dpd1: 'IBAN DE00', pd1: ' Bank ', wa2: '' }, ' 123 '),
+    }],
+    ['the gateway: the rupee amount with one decimal at least, the method, the rate', {
+      wire: post('/user/cryptopayment.php', [['token', 'T'], ['amount', '835.0'], ['paymentmethod', 'PS003'], ['inr', '83.5']]),
+      reply: REFUSED,
+      send: () => funds.paymentGateway(testContext(), 'PS003', 83.5, 835),
+    }],
+    ['the gateway with a fractional amount and a rate given as text', {
+      wire: post('/user/cryptopayment.php', [['token', 'T'], ['amount', '1248.75'], ['paymentmethod', 'PS001'], ['inr', '83.25']]),
+      reply: REFUSED,
+      send: () => funds.paymentGateway(testContext(), 'PS001', '83.25', 1248.75),
+    }],
+    ...(['in', 'out', 'other'] as const).map((kind): [string, Case] => [`a payout history page of kind ${kind}`, {
+      wire: get('/book/payout.php', [['page', '1'], ['token', 'T'], ['type', kind]]),
+      reply: REFUSED,
+      send: () => funds.depositPayout('1', kind, testContext()),
+    }]),
+    // profile
+    ...([
+      ['withdrawal', 'Withdraw Fund'],
+      ['password-change', 'Reset Password'],
+    ] as const).map(([what, type]): [string, Case] => [`the ${what} password mail`, {
+      wire: post('/user/sentotp.php', [['type', type], ['token', 'T']]),
+      send: () => profile.withdrawOTP(testContext(), type),
+    }]),
+    ['a withdrawal: the mode, the amount as typed and the password', {
+      wire: post('/user/requestPayment.php', [
+        ['name', 'request'], ['token', 'T'], ['data', '{"funds_withdraw_method":"USDT","wamount":" 40 ","otp":"654321"}'],
+      ]),
+      reply: REFUSED,
+      send: () => profile.requestOTPPayment(testContext(), 'request', 'USDT', ' 40 ', '654321'),
+    }],
+    ['a withdrawal without a mode', {
+      wire: post('/user/requestPayment.php', [
+        ['name', 'request'], ['token', 'T'], ['data', '{"funds_withdraw_method":null,"wamount":"40","otp":"1"}'],
+      ]),
+      reply: REFUSED,
+      send: () => profile.requestOTPPayment(testContext(), 'request', undefined, '40', '1'),
+    }],
+    ['a password change: the passwords in their fixed order, escaped', {
+      wire: post('/user/savepass.php', [
+        ['name', 'detail'], ['data', '{"pass":"old","pass1":"new\\"pw","pass2":"new\\"pw","otp":"9"}'], ['token', 'T'],
+      ]),
+      reply: REFUSED,
+      send: () => profile.changePassword(testContext(), { otp: '9', pass2: 'new"pw', pass1: 'new"pw', pass: 'old' }),
+    }],
+    ['the profile: the seven details in their fixed order', {
+      wire: post('/user/detailPost.php', [
+        ['name', 'detail'],
+        ['data', '{"name":"Lena","address":"Main St 1","address1":"","city":"Berlin","state":"","zip":"","country":"DE"}'],
+        ['token', 'T'],
+      ]),
+      reply: REFUSED,
+      send: () => profile.saveDetails(testContext(), {
+        country: 'DE', zip: '', state: '', city: 'Berlin', address1: '', address: 'Main St 1', name: 'Lena',
+      }),
+    }],
+    ['a document upload: the file and its kind', {
+      wire: post('/upload/uploadserver.php', [['file', 'file:id back.jpg'], ['name', 'nationalidbackUp'], ['token', 'T']]),
+      reply: REFUSED,
+      send: () => profile.uploadImage('nationalidbackUp', pickedImage('id back.jpg'), testContext()),
+    }],
+    ['a document delete', {
+      wire: post('/upload/delete.php', [['name', 'otherproofUp'], ['token', 'T']]),
+      reply: REFUSED,
+      send: () => profile.deleteImage('otherproofUp', testContext()),
+    }],
+    // referrals, accounts, updates
+    ['the referred users: the token', {
+      wire: get('/dashboard/api/referbyData.php', [['token', 'T']]),
+      send: () => new AmbrellBrokerService().referAccounts(testContext()),
+    }],
+    ['a commission report: the token in the query, the referrer and the user in the form', {
+      wire: post('/dashboard/api/referReport.php', [['user_token', 'REF100001'], ['referid_token', 'UT300101']], [['token', 'T']]),
+      reply: REFUSED,
+      send: () => new AmbrellBrokerService().referReport(testContext(), 'UT300101', 'REF100001'),
+    }],
+    ['an account switch: the token, then the switch token', {
+      wire: get('/dashboard/api/switchAccount.php', [['token', 'T'], ['switchtoken', 'SW']]),
+      reply: REFUSED,
+      send: () => switchAccount(testContext(), { token: 'SW' }),
+    }],
+    ['the version check: no token', {
+      wire: get('/book/version.php', [['type', 'android']]),
+      send: () => getUpdate(),
+    }],
   ];
 
-  it.each(cases)('%s', async (_name, { wire, send, replies = {}, before }) => {
+  it.each(cases)('%s', async (_name, { wire, send, reply = OK, replies = {}, before }) => {
     const host = wire.path.replace(/^\/native\/(trading|chart)/, '');
-    office.on(host, OK);
-    for (const [path, reply] of Object.entries(replies)) office.on(path, reply);
+    office.on(host, reply);
+    for (const [path, answer] of Object.entries(replies)) office.on(path, answer);
     await before?.();
     await send();
     const sent = office.to(host).map(({ method, path, query, form, headers }) => ({ method, path, query, form, ...(wire.headers && { headers }) }));

@@ -6,6 +6,9 @@ import { Routes } from '../const';
 import { session } from '../globals';
 import { setHostConfig } from '../platform/config';
 import { renderPage } from '../test/render';
+import { resetGlobals } from '../test/resetGlobals';
+
+beforeEach(() => resetGlobals());
 
 describe('shared screen pieces', () => {
   it.each([

@@ -1,39 +1,38 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../test/resetGlobals';
 import { session, SERVER_UNREACHABLE } from '../globals';
+import { Routes } from '../const';
 import { fakeBackOffice, type FakeBackOffice, type FakeReply } from '../test/fakeBackOffice';
-import type { AppNavigator } from '../platform/navigator';
-import { renderRecordingScreen } from '../test/recordingScreen';
-import type { ScreenContext } from './screenContext';
+import { renderPage } from '../test/render';
+import { settle } from '../test/settle';
 import { Containers } from './containers';
 import { OtpSubmission } from './otpSubmit';
 
 let office: FakeBackOffice;
 let shown: string[];
 
-function renderContext(): ScreenContext & { nav: AppNavigator } {
-  const screen = renderRecordingScreen({ '/funds': () => <p>funds page</p>, '/': () => <p>login page</p> }, '/funds');
-  shown = screen.shown;
-  return { ...screen.context, nav: screen.nav };
+/** The funds page with a login page to log out to; the context opens the dialogs. */
+function renderContext() {
+  const { context } = renderPage('/funds', { routes: { '/funds': () => <p>funds page</p>, [Routes.login]: () => <p>login page</p> } });
+  shown = context.snackbars;
+  return context;
 }
 
 const dialog = () => screen.queryByTestId('otp-dialog');
 const box = () => screen.getByRole('textbox', { name: 'Enter The OTP' });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const flush = () => act(() => settle(1));
 
-/** A reply held back until `release` is called. */
-function heldReply(): { route: () => Promise<FakeReply>; release: (reply: FakeReply) => void } {
-  let release!: (reply: FakeReply) => void;
-  const held = new Promise<FakeReply>((resolve) => { release = resolve; });
-  return { route: () => held, release };
-}
-
-const form = (path: string, i = 0) => office.to(path)[i].form;
+/** The decoded fields of a request, with its "data" read as JSON. */
+const sent = (path: string, i = 0) => {
+  const fields: Record<string, unknown> = Object.fromEntries(office.to(path)[i].form);
+  return typeof fields.data === 'string' ? { ...fields, data: JSON.parse(fields.data) } : fields;
+};
 
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   shown = [];
   session.token = 'TOK';
   office = fakeBackOffice({ '/user/detail.php': { body: { data: { balance: '1' } } } });
@@ -41,6 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   office.restore();
+  vi.useRealTimers();
 });
 
 describe('opening', () => {
@@ -83,7 +83,9 @@ describe('SUBMIT', () => {
     tap('SUBMIT');
     expect(screen.queryByText('Please Enter The OTP')).toBeNull();
     await waitFor(() => expect(office.to('/user/requestPayment.php')).toHaveLength(1));
-    expect(JSON.parse(form('/user/requestPayment.php')[2][1])).toEqual({ funds_withdraw_method: 'USDT', wamount: '40', otp: '   ' });
+    expect(sent('/user/requestPayment.php').data).toEqual({ funds_withdraw_method: 'USDT', wamount: '40', otp: '   ' });
+    await flush();
+    expect(shown).toEqual(['Invalid OTP']);
   });
 
   it.each([
@@ -105,11 +107,7 @@ describe('SUBMIT', () => {
   });
 
   it('sends one request at a time: a double tap sends once, a tap after the refusal sends again', async () => {
-    const first = heldReply();
-    const replies: Array<() => Promise<FakeReply> | FakeReply> = [
-      first.route, () => ({ body: { status: 'success', message: 'ok' } }),
-    ];
-    office.on('/user/requestPayment.php', () => replies.shift()!());
+    const held = office.hold('/user/requestPayment.php');
     const context = renderContext();
     act(() => Containers.withdrapOtpPopUp(context, '#fff', '#000', 'USDT', '40', 800));
     await flush();
@@ -118,9 +116,11 @@ describe('SUBMIT', () => {
     tap('SUBMIT');
     await flush();
     expect(office.to('/user/requestPayment.php')).toHaveLength(1);
-    await act(async () => first.release({ body: { status: 'fail', message: 'Invalid OTP' } }));
+    await act(async () => held[0].answer({ body: { status: 'fail', message: 'Invalid OTP' } }));
     await waitFor(() => expect(shown).toEqual(['Invalid OTP']));
     tap('SUBMIT');
+    await waitFor(() => expect(held).toHaveLength(2));
+    await act(async () => held[1].answer({ body: { status: 'success', message: 'ok' } }));
     await waitFor(() => expect(dialog()).toBeNull());
     expect(office.to('/user/requestPayment.php')).toHaveLength(2);
   });
@@ -136,9 +136,9 @@ describe('after the back office took it', () => {
     tap('SUBMIT');
     await waitFor(() => expect(dialog()).toBeNull());
     expect(shown).toEqual(['OTP Verified Succesfully']);
-    expect(form('/user/requestPayment.php')).toEqual([
-      ['name', 'request'], ['token', 'TOK'], ['data', '{"funds_withdraw_method":null,"wamount":"12,5","otp":"222222"}'],
-    ]);
+    expect(sent('/user/requestPayment.php')).toEqual({
+      name: 'request', token: 'TOK', data: { funds_withdraw_method: null, wamount: '12,5', otp: '222222' },
+    });
     await waitFor(() => expect(office.to('/user/detail.php')).toHaveLength(1));
   });
 
@@ -151,9 +151,9 @@ describe('after the back office took it', () => {
     tap('SUBMIT');
     await waitFor(() => expect(dialog()).toBeNull());
     expect(shown).toEqual(['Payment Details Updated Successfully']);
-    expect(form('/user/paymentPost.php')).toEqual([
-      ['name', 'payment'], ['token', 'TOK'], ['data', '{"dpd1":"DE00","pd1":"My Bank","wa2":"T9"}'], ['otp', '333333'],
-    ]);
+    expect(sent('/user/paymentPost.php')).toEqual({
+      name: 'payment', token: 'TOK', data: { dpd1: 'DE00', pd1: 'My Bank', wa2: 'T9' }, otp: '333333',
+    });
   });
 
   it('the password dialog closes and logs out with "Your Password has been Changed"', async () => {
@@ -166,9 +166,9 @@ describe('after the back office took it', () => {
     await waitFor(() => expect(context.nav.pages.map((p) => p.name)).toEqual(['/']));
     expect(dialog()).toBeNull();
     await waitFor(() => expect(shown).toEqual(['Your Password has been Changed']));
-    expect(form('/user/savepass.php')).toEqual([
-      ['name', 'detail'], ['data', '{"pass":"Old#1","pass1":"New#2","pass2":"New#2","otp":"444444"}'], ['token', 'TOK'],
-    ]);
+    expect(sent('/user/savepass.php')).toEqual({
+      name: 'detail', data: { pass: 'Old#1', pass1: 'New#2', pass2: 'New#2', otp: '444444' }, token: 'TOK',
+    });
     expect(office.to('/user/detail.php')).toHaveLength(0);
   });
 });

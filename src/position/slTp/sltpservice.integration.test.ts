@@ -18,10 +18,8 @@ describe('stop-loss and target changes against the sandbox', () => {
     context.model.updatePositionVariable('2410.00', '2310.00', 1, SEED_ORDERS.open.xauusdSell);
     expect(await service.positionOrder(SEED_ORDERS.open.xauusdSell, '2410.00', '2310.00', context)).toBe('done');
     const [request] = await h.requestsTo('/book/mobileapp_modifyorder.php');
-    expect(request.query).toEqual([['token', h.token]]);
-    expect(request.form).toEqual([
-      ['orderID', '78'], ['fingerprint', 'mobile'], ['stoploss', '2410.00'], ['target', '2310.00'], ['token', h.token],
-    ]);
+    expect(Object.fromEntries(request.query)).toEqual({ token: h.token });
+    expect(Object.fromEntries(request.form)).toEqual({ orderID: '78', fingerprint: 'mobile', stoploss: '2410.00', target: '2310.00', token: h.token });
     await expect.poll(() => received.some((f) => f.includes('"oupdate"') && f.includes('"78"'))).toBe(true);
     expect(orders.positionEditStopLoss).toBe('2410.00');
   });

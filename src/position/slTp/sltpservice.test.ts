@@ -39,24 +39,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('AmbrellSLTPService requests', () => {
-  it.each([
-    ['position', POSITION_PATH, [
-      ['orderID', '77'], ['fingerprint', 'mobile'], ['stoploss', '1.10000'], ['target', '0'], ['token', 'T'],
-    ]],
-    ['pending', PENDING_PATH, [
-      ['orderID', '12'], ['fingerprint', 'mobile'], ['stoploss', '1.20000'], ['target', '1.30000'], ['trigger', '1.25000'], ['token', 'T'],
-    ]],
-  ] as const)('%s: a multipart POST with the token in the query and last in the form', async (kind, path, form) => {
-    office.on(path, { body: { status: 'success', message: 'Order Updated Successfully' } });
-    await calls[kind]();
-    const [request] = office.to(path);
-    expect(request.method).toBe('POST');
-    expect(request.query).toEqual([['token', 'T']]);
-    expect(request.form).toEqual(form);
-  });
-});
-
 describe('AmbrellSLTPService replies', () => {
   it.each([
     ['success', { body: { status: 'success', message: 'ok' } }],

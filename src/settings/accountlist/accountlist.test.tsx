@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
 import { account } from '../../globals';
 import type { AccountEntry } from '../../globals';
-import { renderScreen } from '../../quotes/testSupport';
+import { renderPage } from '../../test/render';
 import { AmbrellAccountList } from './accountlist';
 
 const switchAccount = vi.hoisted(() => vi.fn(async () => undefined));
@@ -16,7 +16,7 @@ beforeEach(() => {
 
 describe('account list page', () => {
   it('greets without a name and lists nothing while nothing is loaded', () => {
-    renderScreen(<AmbrellAccountList />);
+    renderPage(<AmbrellAccountList />);
     expect(screen.getByRole('heading', { name: 'Account List' })).toBeInTheDocument();
     expect(screen.getByText('Welcome', { normalizer: (t) => t.trim() }).textContent).toBe('Welcome ');
     expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['back']);
@@ -24,7 +24,7 @@ describe('account list page', () => {
 
   it('lists every account with its picture, follows the list and switches to the tapped one', () => {
     account.detail = { data: { name: 'Lena' } };
-    const { model } = renderScreen(<AmbrellAccountList />);
+    const { model } = renderPage(<AmbrellAccountList />);
     expect(screen.getByText('Welcome Lena')).toBeInTheDocument();
     const list: AccountEntry[] = [
       { account_id: '100001', balance: '10000', token: 'S1' },
@@ -40,7 +40,7 @@ describe('account list page', () => {
 
   it('skips what is no account entry without failing', () => {
     account.accountList = [null, 'x', { account_id: '7', balance: '1', token: 'S7' }] as unknown as AccountEntry[];
-    renderScreen(<AmbrellAccountList />);
+    renderPage(<AmbrellAccountList />);
     expect(screen.getByRole('button', { name: 'Account No : 7 Balance : 1' })).toBeInTheDocument();
   });
 });

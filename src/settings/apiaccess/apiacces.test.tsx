@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
 import { session } from '../../globals';
 import { setHostConfig } from '../../platform/config';
-import { renderScreen } from '../../quotes/testSupport';
+import { renderPage } from '../../test/render';
 import { apiLink } from './apiLink';
 import { AmbrellApiAccess } from './apiacces';
 
@@ -29,7 +29,7 @@ describe('API access page', () => {
   });
 
   it('shows the secret and the link, and Copy copies the link with the current token each time', async () => {
-    const { model, messenger } = renderScreen(<AmbrellApiAccess />);
+    const { model, messenger } = renderPage(<AmbrellApiAccess />);
     const show = vi.spyOn(messenger, 'show');
     expect(screen.getByRole('heading', { name: 'API ACCESS' })).toBeInTheDocument();
     expect(screen.getByTestId('api-secret')).toHaveTextContent('AbC123');

@@ -1,17 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
 import { account, session } from '../../globals';
 import type { AccountDetail, PayoutPage } from '../../globals';
+import { Routes } from '../../const';
 import { fakeBackOffice, type FakeBackOffice, type SeenRequest } from '../../test/fakeBackOffice';
 import { pickedImage } from '../../test/pickedImage';
-import { AppNavigator } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigatorView';
-import { SnackbarMessenger } from '../../platform/snackbarMessenger';
+import { renderPage } from '../../test/render';
+import { settle as settleTimers } from '../../test/settle';
 import type { PickedImage } from '../../platform/imagePicker';
-import { MessengerContext } from '../../widgets/messengerContext';
-import { createProviderModel } from '../../widgets/provider';
-import { ProviderModelContext } from '../../widgets/providerHooks';
 import { AmbrellFunds } from './funds';
 
 const picks = vi.hoisted(() => ({ next: [] as Array<PickedImage[] | undefined> }));
@@ -52,37 +49,19 @@ let office: FakeBackOffice;
 let snackbars: string[];
 
 function renderFunds() {
-  const model = createProviderModel();
-  const messenger = new SnackbarMessenger();
-  snackbars = [];
-  const show = messenger.show.bind(messenger);
-  messenger.show = (request) => {
-    snackbars.push(request.text);
-    show(request);
-  };
-  const navigator = new AppNavigator({ '/home': () => <p>home</p>, '/settingsFundsroute': () => <AmbrellFunds /> }, '/home');
-  void navigator.pushNamed('/settingsFundsroute');
-  render(
-    <ProviderModelContext.Provider value={model}>
-      <MessengerContext.Provider value={messenger}>
-        <NavigatorView navigator={navigator} />
-      </MessengerContext.Provider>
-    </ProviderModelContext.Provider>,
-  );
-  return { model, navigator };
+  const rendered = renderPage(<AmbrellFunds />, { under: Routes.dashboard });
+  snackbars = rendered.snackbars;
+  return rendered;
 }
 
 /** Lets the started requests and their answers run. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => act(() => settleTimers(10));
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+const fields = (path: string, i = 0) => Object.fromEntries(office.to(path)[i].form);
 const lastData = (path: string) => {
   const sent = office.to(path);
   return JSON.parse(sent[sent.length - 1].form.find(([k]) => k === 'data')![1]) as Record<string, unknown>;
@@ -102,6 +81,7 @@ let opened: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   session.token = 'T';
   picks.next = [];
   clipboard.copied = [];
@@ -122,6 +102,7 @@ afterEach(() => {
   cleanup();
   office.restore();
   opened.mockRestore();
+  vi.useRealTimers();
 });
 
 describe('before the first account detail', () => {
@@ -233,24 +214,19 @@ describe('payment gateway', () => {
     tap('Pay Now');
     expect(field('Amount').value).toBe('');
     await settle();
-    expect(office.to('/user/cryptopayment.php')[0].form).toEqual([
-      ['token', 'T'], ['amount', '8350.0'], ['paymentmethod', 'PS003'], ['inr', '83.5'],
-    ]);
+    expect(fields('/user/cryptopayment.php')).toEqual({ token: 'T', amount: '8350.0', paymentmethod: 'PS003', inr: '83.5' });
     expect(opened).toHaveBeenCalledWith('http://127.0.0.1:9/pay/ab12', '_blank', 'noopener,noreferrer');
   });
 
   it('shows the spinner in the button while the gateway has not answered', async () => {
-    let answer: () => void = () => undefined;
-    office.on('/user/cryptopayment.php', () => new Promise((resolve) => {
-      answer = () => resolve({ body: { status: 'success', payLink: 'https://pay.example/x' } });
-    }));
+    const held = office.hold('/user/cryptopayment.php');
     const { model } = renderFunds();
     fireEvent.click(card('CRICPAYZ'));
     type('Amount', '100');
     tap('Pay Now');
     await settle();
     expect(within(screen.getByRole('button', { name: 'Pay Now' })).getByRole('progressbar')).toBeInTheDocument();
-    answer();
+    held[0].answer({ body: { status: 'success', payLink: 'https://pay.example/x' } });
     await settle();
     // Cleared quietly: the next notification shows it.
     act(() => model.notifyListeners());
@@ -292,12 +268,12 @@ describe('payment proof and deposit', () => {
     tap('Click here to Upload Image');
     await settle();
     expect(screen.getByRole('img', { name: 'payment proof' })).toHaveAttribute('src', 'blob:proof-1');
-    expect(office.to('/upload/uploadserver.php')[0].form).toEqual([['file', 'file:first.png'], ['name', 'paymentUp'], ['token', 'T']]);
+    expect(fields('/upload/uploadserver.php')).toEqual({ file: 'file:first.png', name: 'paymentUp', token: 'T' });
     expect(snackbars).toContain('File Uploaded Successfully');
 
     tap('Delete the payment proof');
     await settle();
-    expect(office.to('/upload/delete.php')[0].form).toEqual([['name', 'paymentUp'], ['token', 'T']]);
+    expect(fields('/upload/delete.php')).toEqual({ name: 'paymentUp', token: 'T' });
     expect(screen.getByRole('button', { name: 'Click here to Upload Image' })).toBeInTheDocument();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:proof-1');
     type('Enter Deposit Amount(USD)', '25');
@@ -363,23 +339,20 @@ describe('transfer histories', () => {
     ]);
     expect(screen.getByTestId('transfer-history-page-in').textContent).toBe(' 1 ');
 
-    const pages = () => office.to('/book/payout.php').map((r) => r.query);
+    const pages = () => office.to('/book/payout.php').map((r) => Object.fromEntries(r.query));
     tap('previous deposit page');
     tap('next deposit page');
     tap('next deposit page');
     tap('next deposit page');
     await settle();
     // The stored page answers every request here, so the counter alone moves: 1, 2, 3, and no further.
-    expect(pages()).toEqual([
-      [['page', '2'], ['token', 'T'], ['type', 'in']],
-      [['page', '3'], ['token', 'T'], ['type', 'in']],
-    ]);
+    expect(pages()).toEqual([{ page: '2', token: 'T', type: 'in' }, { page: '3', token: 'T', type: 'in' }]);
     expect(screen.getByRole('combobox', { name: 'Go to Page' })).toHaveTextContent('3');
     tap('previous deposit page');
     await choose('Go to Page', '1');
     tap('previous deposit page');
     await settle();
-    expect(pages().slice(2).map((q) => q[0][1])).toEqual(['2', '1']);
+    expect(pages().slice(2).map((q) => q.page)).toEqual(['2', '1']);
   });
 
   it('the Withdraw tab holds the withdrawal history, and the deposit field keeps its text', async () => {
@@ -394,7 +367,7 @@ describe('transfer histories', () => {
     // The page opens at counter 1, whatever page is stored.
     fireEvent.click(within(panel).getByRole('button', { name: 'next withdrawal page' }));
     await settle();
-    expect(office.to('/book/payout.php').map((r) => r.query)).toEqual([[['page', '2'], ['token', 'T'], ['type', 'out']]]);
+    expect(office.to('/book/payout.php').map((r) => Object.fromEntries(r.query))).toEqual([{ page: '2', token: 'T', type: 'out' }]);
     fireEvent.click(screen.getByRole('tab', { name: 'Deposit' }));
     expect(field('Enter Deposit Amount(USD)').value).toBe('40');
   });

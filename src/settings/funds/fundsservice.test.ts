@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
+import { settle } from '../../test/settle';
 import { account, session } from '../../globals';
 import { fakeBackOffice, type FakeBackOffice, type FakeReply, type SeenRequest } from '../../test/fakeBackOffice';
 import { testContext } from '../../test/screenContext';
 import { pickedImage, unreadableImage } from '../../test/pickedImage';
+import type { ScreenContext } from '../../widgets/screenContext';
 import { AmbrellProfileService } from '../profilesettings/profileservice';
-import { AmbrellFundService, clearDepositProof, depositData, depositProof } from './fundsservice';
+import { AmbrellFundService, clearDepositProof } from './fundsservice';
 
 let office: FakeBackOffice;
 const funds = new AmbrellFundService();
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
 
 /** The "data" of the last deposit request, decoded. */
 function lastDeposit(): Record<string, unknown> {
@@ -21,25 +19,29 @@ function lastDeposit(): Record<string, unknown> {
   return JSON.parse(data) as Record<string, unknown>;
 }
 
+/** The proof a deposit sent now cites. */
+async function citedProof(context: ScreenContext): Promise<unknown> {
+  await funds.requestPayment(context, 'USDT', '25');
+  return lastDeposit().payment_proof;
+}
+
 /** Each upload is stored under the file's name. */
 const storeUpload = (request: SeenRequest): FakeReply => ({
   body: { status: 'success', message: 'Uploaded', data: { path: `uploads/${request.form[0][1].replace(/^file:/, '')}` } },
 });
 
-/** A route whose replies wait until `release` is called, in the order asked. */
-function heldRoute(reply: (request: SeenRequest) => FakeReply) {
-  const waiting: Array<() => void> = [];
-  return {
-    route: (request: SeenRequest) => new Promise<FakeReply>((resolve) => waiting.push(() => resolve(reply(request)))),
-    release: async (index: number) => {
-      waiting[index]();
-      await settle();
-    },
+/** Holds the uploads; the returned function answers the one asked at an index, storing it under the file's name. */
+function holdUploads() {
+  const held = office.hold('/upload/uploadserver.php');
+  return async (index: number) => {
+    held[index].answer(storeUpload(held[index].request));
+    await settle();
   };
 }
 
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   office = fakeBackOffice({
     '/user/requestPayment.php': { body: { status: 'success', message: 'Deposit sent' } },
     '/upload/delete.php': { body: { status: 'success', message: 'Deleted' } },
@@ -48,7 +50,10 @@ beforeEach(() => {
   session.token = 'T';
   clearDepositProof();
 });
-afterEach(() => office.restore());
+afterEach(() => {
+  office.restore();
+  vi.useRealTimers();
+});
 
 describe('funds values at start', () => {
   it('offer the five modes, the six bank-detail names, three history pages and "Bank Transfer" for withdrawals', () => {
@@ -66,16 +71,7 @@ describe('funds values at start', () => {
   });
 });
 
-describe('deposit data', () => {
-  it.each([
-    ['no proof', 'USDT', null, '{"method":"USDT","wamount":" 12,5 ","payment_proof":null}'],
-    ['a stored proof', 'USDT', 'uploads/p.png', '{"method":"USDT","wamount":" 12,5 ","payment_proof":"uploads/p.png"}'],
-    ['the empty text', 'USDT', '', '{"method":"USDT","wamount":" 12,5 ","":""}'],
-    ['no method', undefined, null, '{"method":null,"wamount":" 12,5 ","payment_proof":null}'],
-  ])('with %s', (_name, method, proof, text) => {
-    expect(depositData(method, ' 12,5 ', proof)).toBe(text);
-  });
-
+describe('deposit', () => {
   it.each([
     ['no proof', null, 'in'],
     ['a stored proof', 'uploads/p.png', 'in'],
@@ -83,24 +79,21 @@ describe('deposit data', () => {
   ])('a deposit with %s reloads page 1 of the %s history', async (_name, proof, kind) => {
     await funds.requestPayment(testContext(), 'USDT', '25', proof);
     await settle();
-    expect(office.to('/book/payout.php').map((r) => r.query)).toEqual([[['page', '1'], ['token', 'T'], ['type', kind]]]);
+    expect(office.to('/book/payout.php').map((r) => Object.fromEntries(r.query))).toEqual([{ page: '1', token: 'T', type: kind }]);
   });
 });
 
 describe('the proof a deposit cites', () => {
   it('is null while no proof was uploaded on this page, whatever filePath holds', async () => {
     account.filePath = 'uploads/100001/addressUp-1.png';
-    await funds.requestPayment(testContext(), 'USDT', '25');
-    expect(lastDeposit().payment_proof).toBeNull();
+    expect(await citedProof(testContext())).toBeNull();
   });
 
   it('is the stored proof after an upload, which also becomes filePath', async () => {
     const context = testContext();
     await funds.uploadImage(pickedImage('proof.png'), context);
-    expect(depositProof()).toBe('uploads/proof.png');
     expect(account.filePath).toBe('uploads/proof.png');
-    await funds.requestPayment(context, 'USDT', '25');
-    expect(lastDeposit().payment_proof).toBe('uploads/proof.png');
+    expect(await citedProof(context)).toBe('uploads/proof.png');
   });
 
   it.each([
@@ -112,37 +105,34 @@ describe('the proof a deposit cites', () => {
     await funds.uploadImage(pickedImage(), context);
     office.on('/upload/delete.php', reply as FakeReply);
     await funds.deleteImage(context);
-    await funds.requestPayment(context, 'USDT', '25');
-    expect(lastDeposit().payment_proof).toBeNull();
+    expect(await citedProof(context)).toBeNull();
     // filePath is the shared "last upload" and keeps its value.
     expect(account.filePath).toBe('uploads/photo.png');
   });
 
   it('is null when the upload is answered after the box was emptied', async () => {
-    const held = heldRoute(storeUpload);
-    office.on('/upload/uploadserver.php', held.route);
+    const release = holdUploads();
     const context = testContext();
     const upload = funds.uploadImage(pickedImage(), context);
     await settle();
     await funds.deleteImage(context);
-    await held.release(0);
+    await release(0);
     await upload;
-    expect(depositProof()).toBeNull();
+    expect(await citedProof(context)).toBeNull();
     expect(account.filePath).toBe('uploads/photo.png');
   });
 
   it('is the last pick\'s proof when an earlier pick\'s upload answers last', async () => {
-    const held = heldRoute(storeUpload);
-    office.on('/upload/uploadserver.php', held.route);
+    const release = holdUploads();
     const context = testContext();
     const first = funds.uploadImage(pickedImage('first.png'), context);
     await settle();
     const second = funds.uploadImage(pickedImage('second.png'), context);
     await settle();
-    await held.release(1);
-    await held.release(0);
+    await release(1);
+    await release(0);
     await Promise.all([first, second]);
-    expect(depositProof()).toBe('uploads/second.png');
+    expect(await citedProof(context)).toBe('uploads/second.png');
     // The first upload was answered last: it is the last uploaded file all the same.
     expect(account.filePath).toBe('uploads/first.png');
   });
@@ -152,15 +142,14 @@ describe('the proof a deposit cites', () => {
     await funds.uploadImage(pickedImage(), context);
     office.on('/upload/uploadserver.php', { body: { status: 'fail', message: 'Only image files can be uploaded' } });
     await funds.uploadImage(pickedImage('notes.txt'), context);
-    expect(depositProof()).toBeNull();
     expect(context.snackbars).toEqual(['Uploaded', 'Only image files can be uploaded']);
+    expect(await citedProof(context)).toBeNull();
   });
 
   it('is none when the page opens again', async () => {
     await funds.uploadImage(pickedImage(), testContext());
     clearDepositProof();
-    await funds.requestPayment(testContext(), 'USDT', '25');
-    expect(lastDeposit().payment_proof).toBeNull();
+    expect(await citedProof(testContext())).toBeNull();
   });
 
   it('is never an identity document', async () => {
@@ -168,8 +157,7 @@ describe('the proof a deposit cites', () => {
     await funds.uploadImage(pickedImage('proof.png'), context);
     await new AmbrellProfileService().uploadImage('addressUp', pickedImage('address.png'), context);
     expect(account.filePath).toBe('uploads/address.png');
-    await funds.requestPayment(context, 'USDT', '25');
-    expect(lastDeposit().payment_proof).toBe('uploads/proof.png');
+    expect(await citedProof(context)).toBe('uploads/proof.png');
   });
 
   it('a picked file that cannot be read sends nothing and shows nothing', async () => {
@@ -177,7 +165,7 @@ describe('the proof a deposit cites', () => {
     await funds.uploadImage(unreadableImage(), context);
     expect(office.to('/upload/uploadserver.php')).toHaveLength(0);
     expect(context.snackbars).toEqual([]);
-    expect(depositProof()).toBeNull();
+    expect(await citedProof(context)).toBeNull();
   });
 });
 

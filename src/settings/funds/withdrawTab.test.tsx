@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
 import { account, session } from '../../globals';
 import { fakeBackOffice, type FakeBackOffice } from '../../test/fakeBackOffice';
-import { SnackbarMessenger } from '../../platform/snackbarMessenger';
+import { renderPage } from '../../test/render';
+import { testContext } from '../../test/screenContext';
+import { settle } from '../../test/settle';
 import type { ProviderModel } from '../../widgets/provider';
-import { renderRecordingScreen } from '../../test/recordingScreen';
 import { AmbrellDashboardService } from '../../dashboard/dashboardservice';
-import type { ScreenContext } from '../../widgets/screenContext';
 import { WithdrawForm } from './withdrawTab';
 
 let office: FakeBackOffice;
@@ -27,19 +27,19 @@ const DETAIL = {
 /** Loads the account detail as the shell does (the "Bank Transfer" address removed, the lists written). */
 async function loadDetail(model: ProviderModel, detail: unknown = DETAIL): Promise<void> {
   office.on('/user/detail.php', { body: detail });
-  const context = { model, navigator: undefined, messenger: new SnackbarMessenger(), mounted: () => true } as unknown as ScreenContext;
-  await act(() => new AmbrellDashboardService().detail(context));
+  await act(() => new AmbrellDashboardService().detail(testContext(model)));
 }
 
 function renderForm() {
-  const screen = renderRecordingScreen({ '/funds': () => <WithdrawForm /> }, '/funds');
-  shown = screen.shown;
-  return { model: screen.context.model };
+  const { model, snackbars } = renderPage('/funds', { routes: { '/funds': () => <WithdrawForm /> } });
+  shown = snackbars;
+  return { model };
 }
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
+const fields = (path: string, i = 0) => Object.fromEntries(office.to(path)[i].form);
 const data = (path: string, i = 0) => JSON.parse(office.to(path)[i].form.find(([k]) => k === 'data')![1]) as unknown;
 
 async function submitOtp(otp: string) {
@@ -50,6 +50,7 @@ async function submitOtp(otp: string) {
 
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   shown = [];
   session.token = 'TOK';
   office = fakeBackOffice({
@@ -60,6 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   office.restore();
+  vi.useRealTimers();
 });
 
 describe('payment details', () => {
@@ -82,7 +84,7 @@ describe('payment details', () => {
     type('USDT', 'TNew');
     tap('Save Payment Details');
     expect(office.to('/user/otp.php')).toHaveLength(1);
-    expect(office.to('/user/otp.php')[0].form).toEqual([['request', 's'], ['token', 'TOK']]);
+    expect(fields('/user/otp.php')).toEqual({ request: 's', token: 'TOK' });
     type('USDT', 'typed after the press');
     await submitOtp('123456');
     await waitFor(() => expect(screen.queryByTestId('otp-dialog')).toBeNull());
@@ -94,7 +96,7 @@ describe('payment details', () => {
     renderForm();
     expect(screen.queryByRole('separator')).toBeNull();
     tap('Save Payment Details');
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await act(() => settle());
     expect(office.requests).toHaveLength(0);
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
   });
@@ -137,7 +139,7 @@ describe('the withdrawal request', () => {
     type('Enter Withdraw Amount(USD)', '12,5');
     expect(field('Enter Withdraw Amount(USD)').value).toBe('12.5');
     tap('Request Payment');
-    expect(office.to('/user/sentotp.php')[0].form).toEqual([['type', 'Withdraw Fund'], ['token', 'TOK']]);
+    expect(fields('/user/sentotp.php')).toEqual({ type: 'Withdraw Fund', token: 'TOK' });
     await submitOtp('654321');
     await waitFor(() => expect(shown).toContain('OTP Verified Succesfully'));
     expect(data('/user/requestPayment.php')).toEqual({ funds_withdraw_method: 'USDT', wamount: '12.5', otp: '654321' });

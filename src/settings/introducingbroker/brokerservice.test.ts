@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
+import { settle } from '../../test/settle';
 import { account, session, SERVER_UNREACHABLE } from '../../globals';
 import { fakeBackOffice, type FakeBackOffice, type FakeReply, type SeenRequest } from '../../test/fakeBackOffice';
 import { testContext } from '../../test/screenContext';
@@ -15,24 +16,25 @@ const ROWS: Record<string, unknown[]> = {
 };
 const userOf = (request: SeenRequest) => request.form.find(([k]) => k === 'referid_token')![1];
 
-/** Replies that wait until released (by the order asked), each with the asked user's rows. */
+/** Holds the reports; the returned function answers the one asked at an index, with the asked user's rows unless given. */
 function heldReports() {
-  const waiting: Array<{ request: SeenRequest; resolve: (reply: FakeReply) => void }> = [];
-  office.on('/dashboard/api/referReport.php', (request) => new Promise<FakeReply>((resolve) => waiting.push({ request, resolve })));
+  const held = office.hold('/dashboard/api/referReport.php');
   return (index: number, reply?: FakeReply) => {
-    const { request, resolve } = waiting[index];
-    resolve(reply ?? { body: ROWS[userOf(request)] });
+    const { request, answer } = held[index];
+    answer(reply ?? { body: ROWS[userOf(request)] });
   };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   office = fakeBackOffice({ '/dashboard/api/referReport.php': (r) => ({ body: ROWS[userOf(r)] }) });
   session.token = 'T';
 });
-afterEach(() => office.restore());
+afterEach(() => {
+  office.restore();
+  vi.useRealTimers();
+});
 
 describe('referReport', () => {
   it('keeps the rows without "0" commissions for the user asked about', async () => {
@@ -56,7 +58,7 @@ describe('referReport', () => {
     const release = heldReports();
     const second = broker.referReport(context, 'UT2', 'REF1');
     expect(referralLog('UT2')).toEqual([]);
-    await tick();
+    await settle(1);
     release(0);
     await second;
     expect(referralLog('UT2')).toEqual(ROWS.UT2);
@@ -67,7 +69,7 @@ describe('referReport', () => {
     const context = testContext();
     const first = broker.referReport(context, 'UT1', 'REF1');
     const second = broker.referReport(context, 'UT2', 'REF1');
-    await tick();
+    await settle(1);
     release(1);
     await second;
     release(0);
@@ -83,7 +85,7 @@ describe('referReport', () => {
     const release = heldReports();
     const again = broker.referReport(context, 'UT1', 'REF1');
     expect(referralLog('UT1')).toEqual([]);
-    await tick();
+    await settle(1);
     release(0);
     await again;
     expect(referralLog('UT1')).toEqual([ROWS.UT1[0]]);
@@ -93,7 +95,7 @@ describe('referReport', () => {
     const release = heldReports();
     const context = testContext();
     const report = broker.referReport(context, 'UT1', 'REF1');
-    await tick();
+    await settle(1);
     session.token = 'OTHER';
     context.model.updatereferReport(undefined);
     release(0);
@@ -122,7 +124,7 @@ describe('referReport', () => {
     const context = testContext();
     const first = broker.referReport(context, 'UT1', 'REF1');
     const second = broker.referReport(context, 'UT2', 'REF1');
-    await tick();
+    await settle(1);
     release(0, { networkError: true });
     release(1);
     await Promise.all([first, second]);

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
 import { account, session } from '../../globals';
 import type { CommissionEntry } from '../../globals';
-import { fakeBackOffice, type FakeBackOffice, type FakeReply, type SeenRequest } from '../../test/fakeBackOffice';
+import { fakeBackOffice, type FakeBackOffice, type SeenRequest } from '../../test/fakeBackOffice';
 import { setHostConfig } from '../../platform/config';
-import { renderScreen } from '../../quotes/testSupport';
+import { renderPage } from '../../test/render';
+import { settle } from '../../test/settle';
 import {
   logRow, NO_REFERRAL_OPEN, referralLink, referralTapReducer, referredUsers, type ReferralTap, type ReferralTaps,
 } from './referralPage';
@@ -26,6 +27,7 @@ const userOf = (request: SeenRequest) => request.form.find(([k]) => k === 'refer
 
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   written.length = 0;
   session.token = 'T';
   setHostConfig({ tradingBaseUrl: 'https://trade.test' });
@@ -34,6 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   office.restore();
   setHostConfig(undefined);
+  vi.useRealTimers();
 });
 
 describe('refer-and-earn taps', () => {
@@ -74,7 +77,7 @@ describe('refer-and-earn page', () => {
     .map((row) => within(row).getAllByRole('cell').map((c) => c.textContent));
 
   it('with nothing loaded shows empty figures and no users', () => {
-    renderScreen(<AmbrellIntroducingBroker />);
+    renderPage(<AmbrellIntroducingBroker />);
     expect(screen.getByRole('heading', { name: 'INTRODUCING BROKER' })).toBeInTheDocument();
     expect(screen.getByTestId('referral-code')).toHaveTextContent('');
     expect(screen.getByTestId('referral-bonus').textContent).toBe('$ ');
@@ -86,7 +89,7 @@ describe('refer-and-earn page', () => {
   it('shows the figures and copies exactly the link shown', async () => {
     account.detail = { data: { refid: 'REF100001', brokerage: '16.00' } };
     account.referralData = { list: [RITA, OMAR] };
-    renderScreen(<AmbrellIntroducingBroker />);
+    renderPage(<AmbrellIntroducingBroker />);
     expect(screen.getByTestId('referral-code')).toHaveTextContent('REF100001');
     expect(screen.getByTestId('referral-bonus')).toHaveTextContent('$ 16.00');
     expect(screen.getByTestId('referred-count')).toHaveTextContent('2');
@@ -100,11 +103,10 @@ describe('refer-and-earn page', () => {
   it('opens a user\'s details and log; another user\'s log shows its header alone until its own report, and a late first report is dropped', async () => {
     account.detail = { data: { refid: 'REF100001' } };
     account.referralData = { list: [RITA, OMAR] };
-    const waiting: Array<{ user: string; answer: () => void }> = [];
-    office.on('/dashboard/api/referReport.php', (request) => new Promise<FakeReply>((resolve) => {
-      waiting.push({ user: userOf(request), answer: () => resolve({ body: REPORTS[userOf(request)] }) });
-    }));
-    renderScreen(<AmbrellIntroducingBroker />);
+    const waiting = office.hold('/dashboard/api/referReport.php');
+    /** Answers the report asked at the index with its user's rows. */
+    const answer = (index: number) => waiting[index].answer({ body: REPORTS[userOf(waiting[index].request)] });
+    renderPage(<AmbrellIntroducingBroker />);
 
     tapUser(0);
     expect(within(block(0)).getByTestId('referred-user-details')).toHaveTextContent(
@@ -112,9 +114,9 @@ describe('refer-and-earn page', () => {
     fireEvent.click(within(block(0)).getByRole('button', { name: 'View Log' }));
     expect(logRows(0)).toEqual([]);
     await vi.waitFor(() => expect(waiting).toHaveLength(1));
-    await act(async () => waiting[0].answer());
+    await act(async () => answer(0));
     await vi.waitFor(() => expect(logRows(0)).toEqual([['11', '1', '2.50', '0']]));
-    expect(office.to('/dashboard/api/referReport.php')[0].form).toEqual([['user_token', 'REF100001'], ['referid_token', 'UT1']]);
+    expect(Object.fromEntries(office.to('/dashboard/api/referReport.php')[0].form)).toEqual({ user_token: 'REF100001', referid_token: 'UT1' });
 
     // Rita's report is asked again and stays out; Omar's log opens meanwhile.
     fireEvent.click(within(block(0)).getByRole('button', { name: 'View Log' }));
@@ -123,10 +125,10 @@ describe('refer-and-earn page', () => {
     fireEvent.click(within(block(1)).getByRole('button', { name: 'View Log' }));
     expect(logRows(1)).toEqual([]);
     await vi.waitFor(() => expect(waiting).toHaveLength(3));
-    await act(async () => waiting[2].answer());
+    await act(async () => answer(2));
     await vi.waitFor(() => expect(logRows(1)).toEqual([['21', '2', '0', '1.00']]));
-    await act(async () => waiting[1].answer());
-    await new Promise((r) => setTimeout(r, 0));
+    await act(async () => answer(1));
+    await act(() => settle());
     expect(logRows(1)).toEqual([['21', '2', '0', '1.00']]);
 
     tapUser(1);

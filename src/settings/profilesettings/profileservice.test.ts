@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
+import { settle } from '../../test/settle';
 import { account, session, SERVER_UNREACHABLE } from '../../globals';
 import { fakeBackOffice, type FakeBackOffice } from '../../test/fakeBackOffice';
 import { pickedImage, unreadableImage } from '../../test/pickedImage';
@@ -9,18 +10,18 @@ import { AmbrellProfileService } from './profileservice';
 let office: FakeBackOffice;
 const profile = new AmbrellProfileService();
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   office = fakeBackOffice({
     '/user/detail.php': { body: { data: { balance: '1', upload: '{"address":"uploads/100001/addressUp-7.png"}' } } },
   });
   session.token = 'T';
 });
-afterEach(() => office.restore());
+afterEach(() => {
+  office.restore();
+  vi.useRealTimers();
+});
 
 describe('identity documents', () => {
   it('an upload stores the reply\'s path in filePath and the reload fills the document path', async () => {

@@ -7,7 +7,9 @@ import type { AccountDetail } from '../../globals';
 import { fakeBackOffice, type FakeBackOffice } from '../../test/fakeBackOffice';
 import { setHostConfig } from '../../platform/config';
 import { pickImageFile } from '../../platform/imagePicker';
-import { renderRecordingScreen } from '../../test/recordingScreen';
+import { Routes } from '../../const';
+import { renderPage } from '../../test/render';
+import { settle as settleTimers } from '../../test/settle';
 import { AmbrellProfileSettings } from './profilesettings';
 
 vi.mock('../../platform/imagePicker', async (load) => ({
@@ -25,22 +27,24 @@ const LIVE: AccountDetail = {
 /** `null`: no account detail loaded. */
 function mount(detail: AccountDetail | null = LIVE) {
   account.detail = detail ?? undefined;
-  const screen = renderRecordingScreen(
-    { '/settings': () => <p>settings menu</p>, '/': () => <p>login page</p> }, <AmbrellProfileSettings />,
-  );
-  shown = screen.shown;
-  return { nav: screen.nav };
+  const { nav, snackbars } = renderPage(<AmbrellProfileSettings />, {
+    under: '/settings', routes: { '/settings': () => <p>settings menu</p>, [Routes.login]: () => <p>login page</p> },
+  });
+  shown = snackbars;
+  return { nav };
 }
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const openTab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
-const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+const settle = () => act(() => settleTimers());
+const fields = (path: string, i = 0) => Object.fromEntries(office.to(path)[i].form);
 const pick = vi.mocked(pickImageFile);
 
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   shown = [];
   session.token = 'TOK';
   setHostConfig({ tradingBaseUrl: 'https://b.example' });
@@ -59,6 +63,7 @@ afterEach(() => {
   office.restore();
   setHostConfig(undefined);
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('the Profile tab', () => {
@@ -89,12 +94,10 @@ describe('the Profile tab', () => {
     type('Address 1', ' Flat 2 ');
     tap('Save Details');
     await waitFor(() => expect(shown).toEqual(['Profile Updated Successfully']));
-    const data = office.to('/user/detailPost.php')[0].form;
-    expect(data).toEqual([
-      ['name', 'detail'],
-      ['data', '{"name":"Dana Docs","address":"","address1":" Flat 2 ","city":"","state":"","zip":"","country":""}'],
-      ['token', 'TOK'],
-    ]);
+    const sent = fields('/user/detailPost.php');
+    expect({ ...sent, data: JSON.parse(sent.data) }).toEqual({
+      name: 'detail', data: { name: 'Dana Docs', address: '', address1: ' Flat 2 ', city: '', state: '', zip: '', country: '' }, token: 'TOK',
+    });
     expect(field('Full Name').value).toBe('Dana Docs');
   });
 
@@ -125,12 +128,12 @@ describe('the Profile tab', () => {
     type('New Password', 'New#2024');
     type('Re-Enter New Password', 'New#2024');
     tap('Change Password');
-    expect(office.to('/user/sentotp.php')[0].form).toEqual([['type', 'Reset Password'], ['token', 'TOK']]);
+    expect(fields('/user/sentotp.php')).toEqual({ type: 'Reset Password', token: 'TOK' });
     const box = await screen.findByRole('textbox', { name: 'Enter The OTP' });
     fireEvent.change(box, { target: { value: '123456' } });
     fireEvent.click(within(screen.getByTestId('otp-dialog')).getByRole('button', { name: 'SUBMIT' }));
     await waitFor(() => expect(shown).toEqual(['OTP Sent Successfully', 'Current password is wrong']));
-    expect(office.to('/user/savepass.php')[0].form[1]).toEqual(['data', '{"pass":"Old#1","pass1":"New#2024","pass2":"New#2024","otp":"123456"}']);
+    expect(JSON.parse(fields('/user/savepass.php').data)).toEqual({ pass: 'Old#1', pass1: 'New#2024', pass2: 'New#2024', otp: '123456' });
     expect(screen.getByTestId('otp-dialog')).toBeInTheDocument();
   });
 
@@ -178,7 +181,7 @@ describe('the Documents tab', () => {
     fireEvent.click(slot('bankstateUp'));
     await waitFor(() => expect(within(slot('bankstateUp')).getByRole('img')).toHaveAttribute('src', 'blob:picked'));
     await waitFor(() => expect(office.to('/upload/uploadserver.php')).toHaveLength(1));
-    expect(office.to('/upload/uploadserver.php')[0].form).toEqual([['file', 'file:statement.png'], ['name', 'bankstateUp'], ['token', 'TOK']]);
+    expect(fields('/upload/uploadserver.php')).toEqual({ file: 'file:statement.png', name: 'bankstateUp', token: 'TOK' });
     await waitFor(() => expect(shown).toEqual(['File Uploaded Successfully']));
     expect(account.filePath).toBe('uploads/100003/bankstateUp-2.png');
   });
@@ -198,7 +201,7 @@ describe('the Documents tab', () => {
     mount();
     openTab('Documents');
     fireEvent.click(slot('addressUp'));
-    expect(office.to('/upload/delete.php')[0].form).toEqual([['name', 'addressUp'], ['token', 'TOK']]);
+    expect(fields('/upload/delete.php')).toEqual({ name: 'addressUp', token: 'TOK' });
     expect(account.kycAddressFrontPath).toBeUndefined();
     expect(within(slot('addressUp')).getByText('Click here to Upload Image')).toBeInTheDocument();
     expect(pick).not.toHaveBeenCalled();
@@ -213,7 +216,7 @@ describe('the Documents tab', () => {
     await waitFor(() => expect(shown).toEqual(['Images only']));
     expect(within(slot('otherproofUp')).getByRole('img')).toHaveAttribute('src', 'blob:picked');
     fireEvent.click(slot('otherproofUp'));
-    expect(office.to('/upload/delete.php')[0].form[0]).toEqual(['name', 'otherproofUp']);
+    expect(fields('/upload/delete.php').name).toBe('otherproofUp');
     expect(within(slot('otherproofUp')).getByText('Click here to Upload Image')).toBeInTheDocument();
   });
 

@@ -1,19 +1,22 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../test/resetGlobals';
 import { account } from '../../globals';
 import { setHostConfig } from '../../platform/config';
-import { renderScreen } from '../../quotes/testSupport';
+import { renderPage } from '../../test/render';
+import { settle } from '../../test/settle';
 import { supportChatLink } from './supportChat';
 import { AmbrellSupportPage } from './support';
 
 beforeEach(() => {
   resetGlobals();
+  vi.useFakeTimers();
   setHostConfig({ chatLinkBaseUrl: 'https://chat.test/' });
 });
 afterEach(() => {
   setHostConfig(undefined);
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('support chat link', () => {
@@ -33,7 +36,7 @@ describe('support chat link', () => {
 describe('support page', () => {
   function tapGoToWhatsApp() {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    renderScreen(<AmbrellSupportPage />);
+    renderPage(<AmbrellSupportPage />);
     expect(screen.getByRole('heading', { name: 'SUPPORT' })).toBeInTheDocument();
     expect(screen.getByText('Getting in touch with our customer support team on Whatsapp')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Go to WhatsApp' }));
@@ -62,7 +65,7 @@ describe('support page', () => {
 
   it('does nothing while no account detail is loaded', async () => {
     const open = tapGoToWhatsApp();
-    await new Promise((r) => setTimeout(r, 0));
+    await act(() => settle());
     expect(open).not.toHaveBeenCalled();
     expect(screen.queryByTestId('alert-snackbar')).toBeNull();
   });

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { account, copytrading, session, SERVER_UNREACHABLE } from '../../globals';
 import type { ProviderRecord } from '../../globals';
 import { fakeBackOffice, type FakeBackOffice } from '../../test/fakeBackOffice';
+import { Routes } from '../../const';
 import { Containers } from '../../widgets/containers';
-import { listReply, renderCopyPage } from './testSupport';
+import { renderPage } from '../../test/render';
 import { AmbrellTradingSignal } from './tradingsignal';
 
 let office: FakeBackOffice;
@@ -22,14 +23,21 @@ const provider = (user: string, name: string, follow: string, extra: Partial<Pro
   user, name, rank: '1', growth: '12.5', age: '40', followers: '120', drawdown: '3.1', fund: '50000.00', follow, ...extra,
 });
 
+/** A list reply of the copy-trading host: the member and the flags as JSON texts. */
+function listReply(member: string, rows: unknown[], flags: unknown[] = [{ manager: '0', mam: '0', pamm: '0' }]) {
+  return { body: { status: 'success', data: { [member]: JSON.stringify(rows), user: JSON.stringify(flags) } } };
+}
+
+/** The page of the kind, pushed over the home shell. */
 function openPage(kind: string) {
   copytrading.ctmampamm = kind;
-  return renderCopyPage(<AmbrellTradingSignal />);
+  return renderPage(<AmbrellTradingSignal />, { under: Routes.dashboard });
 }
 
 const dialog = () => screen.getByRole('dialog');
 const click = (name: string | RegExp, within_: HTMLElement = document.body) => fireEvent.click(within(within_).getByRole('button', { name }));
-const query = (path: string, n = 0) => office.to(path)[n]?.query;
+/** The decoded query of a request. */
+const query = (path: string, n = 0) => Object.fromEntries(office.to(path)[n].query);
 
 describe('trading-signals page: providers', () => {
   it.each([
@@ -136,7 +144,7 @@ describe('follow road from a provider row', () => {
     expect(office.to('/user/pammFollow.php')).toHaveLength(0);
     click('CONFIRM', dialog());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(query('/user/pammFollow.php')).toEqual([['token', 'T'], ['follow', '7001'], ['type', 'follow'], ['value', '250.5']]);
+    expect(query('/user/pammFollow.php')).toEqual({ token: 'T', follow: '7001', type: 'follow', value: '250.5' });
     expect(await screen.findByTestId('alert-snackbar')).toHaveTextContent('Following Foxtrot PAMM');
     expect(await screen.findByRole('button', { name: 'Unfollow Foxtrot PAMM' })).toBeInTheDocument();
     expect(office.to('/user/pammFollowingList.php')).toHaveLength(1);
@@ -153,7 +161,7 @@ describe('follow road from a provider row', () => {
     await waitFor(() => expect(within(dialog()).getByText('By following this user, will debit $100 from your Balance!.')).toBeInTheDocument());
     click('CONFIRM', dialog());
     await waitFor(() => expect(office.to('/user/pammFollow.php')).toHaveLength(1));
-    expect(query('/user/pammFollow.php')).toEqual([['token', 'T'], ['follow', '7001'], ['type', 'unfollow'], ['value', '100']]);
+    expect(query('/user/pammFollow.php')).toEqual({ token: 'T', follow: '7001', type: 'unfollow', value: '100' });
   });
 
   it('copy trading: the copy method, then the fee; a multiplier typed and then left sends "balance" with it', async () => {
@@ -179,20 +187,18 @@ describe('follow road from a provider row', () => {
     expect(within(dialog()).getByRole('button', { name: 'CLOSE' }).textContent).toBe(' CLOSE ');
     click('CONFIRM', dialog());
     await waitFor(() => expect(office.to('/user/follow.php')).toHaveLength(1));
-    expect(query('/user/follow.php')).toEqual([
-      ['token', 'T'], ['follow', '5002'], ['type', 'follow'], ['method', 'balance'], ['value', '1.5'],
-    ]);
+    expect(query('/user/follow.php')).toEqual({ token: 'T', follow: '5002', type: 'follow', method: 'balance', value: '1.5' });
     expect(await screen.findByTestId('alert-snackbar')).toHaveTextContent('Following Bravo Trend');
     expect(office.to('/user/top.php')).toHaveLength(1);
   });
 
   it.each([
     ['a copy-trading unfollow', 'cp', '1', 'Do you want to unfollow this user?', '/user/follow.php',
-      [['token', 'T'], ['follow', '5001'], ['type', 'unfollow'], ['method', ''], ['value', '']]],
+      { token: 'T', follow: '5001', type: 'unfollow', method: '', value: '' }],
     ['a MAM follow', 'mamm', '0', 'Are you sure want follow this MAM?', '/user/mamfollow.php',
-      [['token', 'T'], ['follow', '5001'], ['type', 'follow']]],
+      { token: 'T', follow: '5001', type: 'follow' }],
     ['a MAM unfollow', 'mamm', '1', 'Do you want to unfollow this user?', '/user/mamfollow.php',
-      [['token', 'T'], ['follow', '5001'], ['type', 'unfollow']]],
+      { token: 'T', follow: '5001', type: 'unfollow' }],
   ])('%s asks for a confirmation only', async (_case, kind, follow, text, path, sent) => {
     const rows = [provider('5001', 'Alpha', follow)];
     if (kind === 'cp') copytrading.toptablelist = rows;
@@ -281,7 +287,7 @@ describe('trading-signals page: following and followers', () => {
     fireEvent.change(value, { target: { value: '3,5' } });
     click(/SUBMIT/, dialog());
     await waitFor(() => expect(office.to('/user/updateCopyTradingMethod.php')).toHaveLength(1));
-    expect(query('/user/updateCopyTradingMethod.php')).toEqual([['token', 'T'], ['uid', '5001'], ['method', 'multiplier'], ['value', '3.5']]);
+    expect(query('/user/updateCopyTradingMethod.php')).toEqual({ token: 'T', uid: '5001', method: 'multiplier', value: '3.5' });
     expect(await screen.findByTestId('alert-snackbar')).toHaveTextContent('Method Updated Successfully');
     await waitFor(() => expect(copytrading.usercopyfollowerslist?.[0].multiplier_value).toBe('3.5'));
   });
@@ -313,7 +319,7 @@ describe('trading-signals page: following and followers', () => {
     secondTab(flag === '0' ? 'FOLLOWING MAM LIST' : 'FOLLOWING USER LIST');
     click('Share values of Delta MAM');
     const popup = await screen.findByTestId('share-popup');
-    expect(query('/user/mamShareValue.php')).toEqual([['mam_id', '6001'], ['user_id', '100001'], ['token', 'T']]);
+    expect(query('/user/mamShareValue.php')).toEqual({ mam_id: '6001', user_id: '100001', token: 'T' });
     expect(within(popup).getByRole('heading', { name: 'MAM SHARE VALUE' })).toBeInTheDocument();
     expect(within(popup).getByText('SHARED PROFIT')).toBeInTheDocument();
     expect(within(popup).getAllByTestId('share-row').map((r) => r.textContent)).toEqual([`8901${values[0]}`, `8902${values[1]}`]);
@@ -340,7 +346,7 @@ describe('trading-signals page: following and followers', () => {
       .toEqual(['Foxtrot PAMM', '40', '12', 'Low', '50000.00', '1000.00', '29.40', '1029.4']);
     fireEvent.click(within(table).getAllByRole('cell')[3]);
     const popup = await screen.findByTestId('share-popup');
-    expect(query('/user/pammOrderReport.php')).toEqual([['pamm_id', '7001'], ['user_id', '100001'], ['token', 'T']]);
+    expect(query('/user/pammOrderReport.php')).toEqual({ pamm_id: '7001', user_id: '100001', token: 'T' });
     expect(within(popup).getByRole('heading', { name: 'PAM ORDER SHARE' })).toBeInTheDocument();
     expect(within(popup).getByText('TOTAL PNL')).toBeInTheDocument();
     expect(within(popup).getAllByTestId('share-row').map((r) => r.textContent)).toEqual(['880112.40', '880229.60']);
@@ -384,16 +390,13 @@ describe('trading-signals page: following and followers', () => {
 
   it('a report that lands after the page closed opens no popup', async () => {
     copytrading.usermamfollowerslist = [{ name: 'Delta MAM', mam_id: '6001', user_id: '100001' }];
-    let answer: (() => void) | undefined;
-    office.on('/user/mamShareValue.php', () => new Promise((resolve) => {
-      answer = () => resolve({ body: { status: 'success', data: { totalMamShare: '1', mamShareValueList: '[]' } } });
-    }));
+    const held = office.hold('/user/mamShareValue.php');
     const { navigator } = openPage('mamm');
     secondTab('FOLLOWING MAM LIST');
     click('Share values of Delta MAM');
-    await waitFor(() => expect(answer).toBeDefined());
+    await waitFor(() => expect(held).toHaveLength(1));
     act(() => navigator.pop(true));
-    await act(async () => answer?.());
+    await act(async () => held[0].answer({ body: { status: 'success', data: { totalMamShare: '1', mamShareValueList: '[]' } } }));
     await waitFor(() => expect(copytrading.mamShareValueData).toBeDefined());
     expect(screen.queryByTestId('share-popup')).toBeNull();
   });
