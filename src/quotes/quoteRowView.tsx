@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { market } from '../globals';
 import { argb, blueShadeColor, deepOrange, fonts, positionBlueColor, redColor } from '../const';
 import { useModelSelector } from '../widgets/providerHooks';
+import { CardButton } from '../widgets/cardButton';
 import type { PageColors } from '../widgets/pageColors';
 import type { ScreenContext } from '../widgets/screenContext';
 import { instrumentName } from '../util/symbols';
@@ -147,18 +148,7 @@ export const QuoteRow = memo(function QuoteRow({ index, symbolKey, board, contex
           ...rowCard(colors), position: 'relative', border: colors.dark ? 'none' : '1px solid rgba(0,0,0,0.08)', fontFamily: fonts.regular,
         }}
       >
-        {/* The whole card is the row's button; the texts and the row's buttons lie over it. */}
-        <button
-          type="button"
-          ref={rowButton}
-          aria-label={`Trade ${name}`}
-          aria-expanded={selected}
-          onClick={onTap}
-          style={{
-            position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, border: 0,
-            borderRadius: 'inherit', background: 'transparent', cursor: 'pointer', WebkitTapHighlightColor: 'transparent',
-          }}
-        />
+        <CardButton ref={rowButton} label={`Trade ${name}`} expanded={selected} onClick={onTap} />
         <span data-testid="name" style={{ ...box(NAME_PLACE, colors.text), fontFamily: fonts.semibold, fontWeight: 600, pointerEvents: 'none' }}>
           {name}
         </span>

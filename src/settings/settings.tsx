@@ -141,7 +141,7 @@ export function AmbrellSettingsPage() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background, color: colors.text }}
     >
       <PageAppBar title="Settings" height="6vh" colors={colors} />
-      <main style={{ flex: 1, overflowX: 'hidden', overflowY: 'auto', paddingBottom: 16 }}>
+      <div style={{ flex: 1, overflowX: 'hidden', overflowY: 'auto', paddingBottom: 16 }}>
         <HeaderCard context={context} colors={colors} />
         {MENU_GROUPS.map((group, g) => (
           <Fragment key={g}>
@@ -153,7 +153,7 @@ export function AmbrellSettingsPage() {
             )}
           </Fragment>
         ))}
-      </main>
+      </div>
     </div>
   );
 }

@@ -26,7 +26,7 @@ export function AmbrellAccountList() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background, color: colors.text }}
     >
       <PageAppBar title="Account List" height="6vh" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <main style={{ flex: 1, overflowY: 'auto' }}>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ textAlign: 'center', fontFamily: fonts.semibold, fontWeight: 600, fontSize: 18, padding: 8, whiteSpace: 'pre' }}>
           {`Welcome ${textOf(state.name)}`}
         </div>
@@ -60,7 +60,7 @@ export function AmbrellAccountList() {
             </ButtonBase>
           );
         })}
-      </main>
+      </div>
     </div>
   );
 }

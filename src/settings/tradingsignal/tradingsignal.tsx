@@ -333,7 +333,7 @@ export function AmbrellTradingSignal() {
   return (
     <div data-testid="trading-signal-page" style={{ flex: 1, overflowY: 'auto', background: colors.background, color: colors.text }}>
       <PageAppBar title={titles.page} height="6vh" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <main>
+      <div>
         <div style={{ height: 15 }} />
         <PageTabs
           titles={[titles.providers, following.title]}
@@ -361,7 +361,7 @@ export function AmbrellTradingSignal() {
             <FollowingBody kind={kind} colors={colors} controller={tableScrollController} context={context} />
           )}
         </TabPanel>
-      </main>
+      </div>
     </div>
   );
 }
