@@ -38,11 +38,17 @@ describe('watchlists page', () => {
     expect(screen.getByTestId('watchlist-card-1').querySelector('button button, [role="button"] button')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Open WatchList 1' }));
     expect(market.currentWatchListIndex).toBe(0);
-    // The instrument line scrolls sideways over the card's button; a tap on it opens the list too.
+    expect(navigator.pages).toHaveLength(1);
+    await waitFor(async () => expect(await preferences.getString('currentIndex')).toBe('0'));
+  });
+
+  it('a tap on a card\'s instrument line, which scrolls sideways over the card\'s button, opens that list too', async () => {
+    market.storedPublic = [['C:EURUSD'], [], ['X:BTCUSD'], [], []];
+    const { navigator } = pushOver();
+    await screen.findByTestId('watchlists-page');
     fireEvent.click(screen.getByRole('group', { name: 'Instruments of WatchList 3' }));
     expect(market.currentWatchListIndex).toBe(2);
     expect(navigator.pages).toHaveLength(1);
-    await waitFor(async () => expect(await preferences.getString('currentIndex')).toBe('0'));
   });
 
   it('lets an investor choose a list but refuses the add and edit icons', async () => {
