@@ -37,8 +37,7 @@ export function AmbrellAccountList() {
               key={`${accountNo}-${i}`}
               component="div"
               data-testid={`account-row-${accountNo}`}
-              aria-label={`Switch to account ${accountNo}`}
-              aria-describedby={`account-row-lines-${i}`}
+              aria-label={`Switch to Account No : ${accountNo} Balance : ${textOf(entry?.balance)}`}
               onClick={() => void switchAccount(context, entry)}
               sx={{
                 display: 'flex', alignItems: 'center', gap: '12px', width: '100%', padding: '12px 20px',
@@ -54,7 +53,7 @@ export function AmbrellAccountList() {
               >
                 <img src="/assets/Clientportal.png" alt="" width={24} height={24} style={{ filter: 'brightness(0) invert(1)' }} />
               </span>
-              <span id={`account-row-lines-${i}`} style={{ flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.text }}>
+              <span style={{ flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.text }}>
                 <span style={{ display: 'block', whiteSpace: 'pre' }}>{`Account No : ${accountNo}`}</span>
                 <span style={{ display: 'block', whiteSpace: 'pre' }}>{`Balance : ${textOf(entry?.balance)}`}</span>
               </span>

@@ -169,7 +169,7 @@ function BoxList({ view, headings, rows, colors, onRow, onEdit }: {
             {copyFollower && (
               <button
                 type="button"
-                aria-label={`Change the trade method of ${name}`}
+                aria-label={`Change the trade method of ${name}: ${cells[2]}`}
                 onClick={() => onEdit(row)}
                 style={{ ...plainButton, width: '25vw', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontFamily: fonts.regular, fontSize: 14, color: colors.text }}
               >
@@ -184,7 +184,7 @@ function BoxList({ view, headings, rows, colors, onRow, onEdit }: {
             <Divider colors={colors} />
             <div style={{ height: 10 }} />
             {onRow ? (
-              <button type="button" aria-label={`Share values of ${name}`} onClick={() => onRow(row)} style={plainButton}>{content}</button>
+              <button type="button" aria-label={`Share values of ${name}: ${shown.join(' ')}`} onClick={() => onRow(row)} style={plainButton}>{content}</button>
             ) : content}
             <div style={{ height: 10 }} />
             {i === rows.length - 1 && <Divider colors={colors} />}
@@ -211,7 +211,12 @@ function InvestorList({ headings, rows, colors, onRow }: {
       <Divider colors={colors} />
       {rows.map((row, i) => (
         <div key={i} data-testid="following-row">
-          <button type="button" aria-label={`Order shares of ${cellText(row.name)}`} onClick={() => onRow(row)} style={plainButton}>
+          <button
+            type="button"
+            aria-label={`Order shares of ${cellText(row.name)}: ${followCells('pammManager', row).join(' ')}`}
+            onClick={() => onRow(row)}
+            style={plainButton}
+          >
             <Gap vh={2} />
             <BoxRow cells={followCells('pammManager', row)} widths={[29, 29, 29]} colors={colors} heading={false} />
             <Gap vh={2} />
