@@ -156,9 +156,11 @@ for (const theme of THEMES) {
     await expect(custom.getByRole('alert')).toBeVisible();
     await audit(page, `custom-date dialog (${theme})`, { overlay: true });
     await custom.getByRole('button', { name: /^From Date/ }).click();
-    await expect(page.getByRole('dialog').getByRole('grid')).toBeVisible();
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'OK' }) });
+    await expect(picker).toBeVisible();
     await audit(page, `custom-date picker (${theme})`, { overlay: true });
-    await page.keyboard.press('Escape');
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(custom).toHaveCount(0);
 

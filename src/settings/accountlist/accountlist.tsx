@@ -10,6 +10,7 @@ import { useModelSelector } from '../../widgets/providerHooks';
 import { useScreenContext } from '../../widgets/useScreenContext';
 import { pageColors } from '../../widgets/pageColors';
 import { PageAppBar } from '../../widgets/pageAppBar';
+import { visuallyHidden } from '../../widgets/visuallyHidden';
 import { switchAccount } from './accountswitch';
 
 export function AmbrellAccountList() {
@@ -37,7 +38,6 @@ export function AmbrellAccountList() {
               key={`${accountNo}-${i}`}
               component="div"
               data-testid={`account-row-${accountNo}`}
-              aria-label={`Switch to Account No : ${accountNo} Balance : ${textOf(entry?.balance)}`}
               onClick={() => void switchAccount(context, entry)}
               sx={{
                 display: 'flex', alignItems: 'center', gap: '12px', width: '100%', padding: '12px 20px',
@@ -54,6 +54,7 @@ export function AmbrellAccountList() {
                 <img src="/assets/Clientportal.png" alt="" width={24} height={24} style={{ filter: 'brightness(0) invert(1)' }} />
               </span>
               <span style={{ flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.text }}>
+                <span style={visuallyHidden}>Switch to </span>
                 <span style={{ display: 'block', whiteSpace: 'pre' }}>{`Account No : ${accountNo}`}</span>
                 <span style={{ display: 'block', whiteSpace: 'pre' }}>{`Balance : ${textOf(entry?.balance)}`}</span>
               </span>
