@@ -161,7 +161,7 @@ for (const theme of THEMES) {
     await audit(page, `custom-date picker (${theme})`, { overlay: true });
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect(picker).toHaveCount(0);
-    await page.keyboard.press('Escape');
+    await custom.getByRole('button', { name: 'close', exact: true }).click();
     await expect(custom).toHaveCount(0);
 
     await tab(page, 'Settings').click();
