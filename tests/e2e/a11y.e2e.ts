@@ -63,6 +63,7 @@ async function openSettingsRow(page: Page, title: string, routeName: string): Pr
   return opened;
 }
 
+// The sign-in road is white in both themes.
 test('the sign-in road: login, both sign-up steps, forgotten password, verification and the red snackbar', async ({ page }) => {
   test.setTimeout(90_000);
   await page.goto(APP_URL);
