@@ -35,7 +35,7 @@ export function AmbrellCheckforUpdate() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background, color: colors.text }}
     >
       <PageAppBar title={<span style={unseen}>Check For Updates</span>} colors={colors} onBack={() => context.navigator.pop(true)} />
-      <main style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: '10vh' }}>
+      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: '10vh' }}>
         <img src="/assets/logo.png" alt="" style={{ width: '70%', maxWidth: 420 }} />
         <div style={{ marginTop: 32, padding: '0 24px', textAlign: 'center' }}>
           {reply === undefined ? (
@@ -58,7 +58,7 @@ export function AmbrellCheckforUpdate() {
             </>
           )}
         </div>
-      </main>
+      </div>
     </div>
   );
 }

@@ -88,7 +88,7 @@ describe('AmbrellDashboard', () => {
   });
 
   const renderShell = () => renderPage(Routes.dashboard, { routes: { [Routes.dashboard]: () => <AmbrellDashboard /> }, model });
-  const tab = (label: string) => screen.getByRole('button', { name: label });
+  const tab = (label: string) => screen.getByRole('tab', { name: label });
   const TAB_PAGES = ['quotes', 'chart', 'position', 'history', 'settings'];
 
   it('builds the five tabs at once and shows the current one', () => {
@@ -112,6 +112,28 @@ describe('AmbrellDashboard', () => {
     expect(screen.getByText('position')).toBeVisible();
     expect(mounts.chart).toBe(1);
     expect(unmounts.chart).toBeUndefined();
+  });
+
+  it('is a tab list with one tab stop, which the arrow, Home and End keys move and open', () => {
+    renderShell();
+    expect(screen.getByRole('navigation', { name: 'Tabs' })).toContainElement(screen.getByRole('tablist', { name: 'Tabs' }));
+    const selected = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent);
+    const stops = () => screen.getAllByRole('tab').filter((t) => t.tabIndex === 0).map((t) => t.textContent);
+    expect(selected()).toEqual(['Watchlist']);
+    expect(stops()).toEqual(['Watchlist']);
+    expect(screen.getByRole('tabpanel', { name: 'Watchlist' })).toHaveTextContent('quotes');
+    const steps: Array<[string, string]> = [
+      ['ArrowLeft', 'Settings'], ['ArrowRight', 'Watchlist'], ['ArrowRight', 'Chart'], ['End', 'Settings'], ['Home', 'Watchlist'],
+    ];
+    tab('Watchlist').focus();
+    for (const [key, reached] of steps) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(selected(), key).toEqual([reached]);
+      expect(stops(), key).toEqual([reached]);
+      expect(document.activeElement).toBe(tab(reached));
+    }
+    fireEvent.keyDown(tab('Watchlist'), { key: 'a' });
+    expect(selected()).toEqual(['Watchlist']);
   });
 
   it('follows a tab change made elsewhere', () => {

@@ -1,6 +1,6 @@
 // The home shell: five tabs kept alive under a bottom tab bar, the notification
 // banner over them, and the live feed with its watchdogs.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
@@ -87,10 +87,31 @@ export function onTabTapped(context: ScreenContext, index: number): void {
   context.model.notifyListeners();
 }
 
+const tabId = (i: number) => `home-tab-${i}`;
+const panelId = (i: number) => `home-tab-panel-${i}`;
+
+/** The tab an arrow, Home or End key moves to from `index`, or undefined for another key. */
+export function tabForKey(key: string, index: number, count: number): number | undefined {
+  if (key === 'ArrowRight') return (index + 1) % count;
+  if (key === 'ArrowLeft') return (index - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
+}
+
 function TabBar({ context, index, colors }: { context: ScreenContext; index: number; colors: PageColors }) {
   const { dark, text: labelColor } = colors;
+  // One tab stop for the row; the arrows move between the tabs and open the one reached.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const next = tabForKey(event.key, index, TAB_LABELS.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    onTabTapped(context, next);
+    document.getElementById(tabId(next))?.focus();
+  };
   return (
-    <div
+    <nav
+      aria-label="Tabs"
       style={{
         borderRadius: 16, overflow: 'hidden', flexShrink: 0,
         background: colors.background,
@@ -102,6 +123,9 @@ function TabBar({ context, index, colors }: { context: ScreenContext; index: num
         value={index}
         onChange={(_event, value: number) => onTabTapped(context, value)}
         data-testid="tab-bar"
+        role="tablist"
+        aria-label="Tabs"
+        onKeyDown={onKeyDown}
         sx={{ background: colors.surface }}
       >
         {TAB_LABELS.map((label, i) => {
@@ -113,7 +137,11 @@ function TabBar({ context, index, colors }: { context: ScreenContext; index: num
               label={label}
               value={i}
               data-testid={`tab-${label}`}
+              id={tabId(i)}
+              role="tab"
               aria-selected={selected}
+              aria-controls={panelId(i)}
+              tabIndex={selected ? 0 : -1}
               icon={<Icon sx={{ height: i === 0 ? 25 : 23, color: selected ? primaryBlue : dark ? '#ffffff' : greyIcon }} />}
               sx={{
                 minWidth: 0,
@@ -126,7 +154,7 @@ function TabBar({ context, index, colors }: { context: ScreenContext; index: num
           );
         })}
       </BottomNavigation>
-    </div>
+    </nav>
   );
 }
 
@@ -173,6 +201,9 @@ export function AmbrellDashboard() {
           <div
             key={i}
             data-testid={`tab-page-${i}`}
+            id={panelId(i)}
+            role="tabpanel"
+            aria-labelledby={tabId(i)}
             aria-hidden={i === state.index ? undefined : true}
             style={{
               position: 'absolute', inset: 0, flexDirection: 'column', overflow: 'hidden',

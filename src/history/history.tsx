@@ -129,6 +129,10 @@ function HistoryList({ rows, expanded, context, colors }: {
     <div
       ref={listRef}
       data-testid="history-list"
+      // The list builds only the rows in view: the keys scroll it to the others.
+      role="region"
+      aria-label="Closed trades"
+      tabIndex={0}
       onScroll={nextPageAtEnd}
       // Contained: rows that come and go lay out and paint the list alone.
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', contain: 'strict' }}

@@ -33,13 +33,14 @@ export function NavigatorView({ navigator, wrap }: { navigator: AppNavigator; wr
         const top = index === pages.length - 1;
         return (
           <RouteEntryContext.Provider key={page.key} value={{ key: page.key, name: page.name }}>
-            <div
+            {/* Each page is the main region; lower pages are hidden, so one main is shown. */}
+            <main
               data-route={page.name ?? ''}
               aria-hidden={top ? undefined : true}
               style={{ display: top ? 'flex' : 'none', flexDirection: 'column', position: 'absolute', inset: 0, overflow: 'hidden' }}
             >
               {wrap ? wrap(page.element) : page.element}
-            </div>
+            </main>
           </RouteEntryContext.Provider>
         );
       })}

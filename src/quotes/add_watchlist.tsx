@@ -127,7 +127,7 @@ export function AmbrellAddWatchList() {
         </div>
       )}
       {state.ready && matches.length > 0 && (
-        <div ref={scrollRef} data-testid="catalog-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div ref={scrollRef} data-testid="catalog-list" role="region" aria-label="Instruments" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((virtual) => {
               const item = items[virtual.index];

@@ -107,6 +107,31 @@ describe('edit-watchlist page', () => {
     expect(orders).toEqual([[1, 'C:B,C:C,C:A,C:D']]);
   });
 
+  it('the handles are buttons whose up and down arrows move their row by one, keeping the focus on it', () => {
+    const lists = [['C:A', 'C:B', 'C:C']];
+    renderPage(<AmbrellEditWatchListPage lists={lists} listIndex={0} />);
+    const handle = () => screen.getByRole('button', { name: 'move C:B' });
+    expect(handle()).toHaveAccessibleDescription('The up and down arrow keys move the row.');
+    const steps: Array<[string, string, string[], number]> = [
+      // key on C:B's handle, the order after it, the orders sent so far
+      ['ArrowDown', 'C:B', ['C:A', 'C:C', 'C:B'], 1],
+      ['ArrowDown', 'C:B', ['C:A', 'C:C', 'C:B'], 1],
+      ['ArrowUp', 'C:B', ['C:A', 'C:B', 'C:C'], 2],
+      ['ArrowUp', 'C:B', ['C:B', 'C:A', 'C:C'], 3],
+      ['ArrowUp', 'C:B', ['C:B', 'C:A', 'C:C'], 3],
+      ['Enter', 'C:B', ['C:B', 'C:A', 'C:C'], 3],
+    ];
+    handle().focus();
+    for (const [key, focused, order, sent] of steps) {
+      fireEvent.keyDown(handle(), { key });
+      expect(rows(), key).toEqual(order);
+      expect(lists[0]).toEqual(order);
+      expect(orders).toHaveLength(sent);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: `move ${focused}` }));
+    }
+    expect(orders.at(-1)).toEqual([1, 'C:B,C:A,C:C']);
+  });
+
   it('a cancelled drag changes nothing', () => {
     const lists = [['C:A', 'C:B']];
     renderPage(<AmbrellEditWatchListPage lists={lists} listIndex={0} />);

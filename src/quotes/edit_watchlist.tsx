@@ -1,6 +1,6 @@
 // Editing one watch list: drag rows into a new order (handle, or a long press on the
 // row), select rows and remove them. Every move sends the list's whole order.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Checkbox from '@mui/material/Checkbox';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -77,6 +77,7 @@ export function AmbrellEditWatchListPage({ lists, listIndex }: AmbrellEditWatchL
   const dragRef = useLatest(drag);
   // The click that ends a drag is not a tap.
   const justDragged = useRef(false);
+  const focusAfterMove = useRef<string | undefined>(undefined);
 
   const colors = pageColors(context.model.darkTheme);
   const { dark, text: fg } = colors;
@@ -173,6 +174,25 @@ export function AmbrellEditWatchListPage({ lists, listIndex }: AmbrellEditWatchL
     endDrag(event.pointerId, false);
   };
 
+  // The arrow keys move a row by one from its handle, which keeps the focus.
+  const onHandleKey = (index: number, key: string) => (event: ReactKeyboardEvent<HTMLElement>) => {
+    const to = event.key === 'ArrowUp' ? index - 1 : event.key === 'ArrowDown' ? index + 1 : undefined;
+    if (to === undefined) return;
+    event.preventDefault();
+    if (dragRef.current || to < 0 || to >= count) return;
+    focusAfterMove.current = key;
+    onMove(index, dropSlot(index, to));
+  };
+
+  useEffect(() => {
+    const key = focusAfterMove.current;
+    if (key === undefined) return;
+    focusAfterMove.current = undefined;
+    const handle = [...(listRef.current?.querySelectorAll<HTMLElement>('[data-testid^="drag-handle-"]') ?? [])]
+      .find((element) => element.dataset.testid === `drag-handle-${key}`);
+    handle?.focus();
+  });
+
   const toggle = (index: number) => {
     setIsSelected((marks) => {
       if (index >= marks.length) return marks;
@@ -236,6 +256,7 @@ export function AmbrellEditWatchListPage({ lists, listIndex }: AmbrellEditWatchL
           </IconButton>
         )}
       />
+      <span id="edit-move-hint" hidden>The up and down arrow keys move the row.</span>
       {list && list.length > 0 ? (
         <div
           ref={listRef}
@@ -290,14 +311,20 @@ export function AmbrellEditWatchListPage({ lists, listIndex }: AmbrellEditWatchL
                   />
                 )}
                 <span style={{ flex: 1, fontFamily: fonts.regular, fontSize: 15, color: fg }}>{key}</span>
-                <span
+                <button
+                  type="button"
                   data-testid={`drag-handle-${key}`}
                   aria-label={`move ${key}`}
+                  aria-describedby="edit-move-hint"
                   onPointerDown={onHandleDown(i)}
-                  style={{ touchAction: 'none', cursor: 'grab', display: 'flex', padding: 8 }}
+                  onClick={(event) => event.stopPropagation()}
+                  onKeyDown={onHandleKey(i, key)}
+                  style={{
+                    touchAction: 'none', cursor: 'grab', display: 'flex', padding: 8, margin: 0, border: 0, background: 'transparent',
+                  }}
                 >
                   <MenuIcon sx={{ color: handleGrey }} />
-                </span>
+                </button>
               </div>
             );
           })}

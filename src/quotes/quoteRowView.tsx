@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { market } from '../globals';
 import { argb, blueShadeColor, deepOrange, fonts, positionBlueColor, redColor } from '../const';
 import { useModelSelector } from '../widgets/providerHooks';
+import { CardButton } from '../widgets/cardButton';
 import type { PageColors } from '../widgets/pageColors';
 import type { ScreenContext } from '../widgets/screenContext';
 import { instrumentName } from '../util/symbols';
@@ -99,6 +100,7 @@ export const QuoteRow = memo(function QuoteRow({ index, symbolKey, board, contex
   // A tap shows at once; only prices wait for the board's next frame.
   const selected = useModelSelector(() => market.selectedQuoteRow === index);
   const slots = useRef<Partial<Record<TextSlot, HTMLSpanElement | null>>>({});
+  const rowButton = useRef<HTMLButtonElement>(null);
   const name = instrumentName(symbolKey);
 
   useLayoutEffect(() => {
@@ -126,17 +128,17 @@ export const QuoteRow = memo(function QuoteRow({ index, symbolKey, board, contex
   const slot = (slotName: TextSlot) => (element: HTMLSpanElement | null) => {
     slots.current[slotName] = element;
   };
+  // The texts let taps through to the row's button beneath them.
   const textBox = (slotName: TextSlot, testId: string) => (
-    <span data-testid={testId} ref={slot(slotName)} style={box(PLACES[slotName], slotColor(slotName))} />
+    <span data-testid={testId} ref={slot(slotName)} style={{ ...box(PLACES[slotName], slotColor(slotName)), pointerEvents: 'none' }} />
   );
   return (
     <div
       data-testid={`quote-row-${name}`}
       data-index={index}
-      onClick={onTap}
       style={{
         position: 'absolute', top, left: 0, right: 0, height: ROW_HEIGHT,
-        padding: '3px 6px', boxSizing: 'border-box', WebkitTapHighlightColor: 'transparent', cursor: 'pointer',
+        padding: '3px 6px', boxSizing: 'border-box', WebkitTapHighlightColor: 'transparent',
         // A price change lays out and repaints this row only.
         contain: 'strict',
       }}
@@ -146,25 +148,30 @@ export const QuoteRow = memo(function QuoteRow({ index, symbolKey, board, contex
           ...rowCard(colors), position: 'relative', border: colors.dark ? 'none' : '1px solid rgba(0,0,0,0.08)', fontFamily: fonts.regular,
         }}
       >
-        <span data-testid="name" style={{ ...box(NAME_PLACE, colors.text), fontFamily: fonts.semibold, fontWeight: 600 }}>
+        <CardButton ref={rowButton} label={`Trade ${name}`} expanded={selected} onClick={onTap} />
+        <span data-testid="name" style={{ ...box(NAME_PLACE, colors.text), fontFamily: fonts.semibold, fontWeight: 600, pointerEvents: 'none' }}>
           {name}
         </span>
         {textBox('changeText', 'change')}
-        <img src="/assets/box.png" alt="" width={12} height={12} style={{ position: 'absolute', left: 76, top: 36 }} />
+        <img src="/assets/box.png" alt="" width={12} height={12} style={{ position: 'absolute', left: 76, top: 36, pointerEvents: 'none' }} />
         {textBox('spreadText', 'spread')}
         {selected ? (
           <div style={{ position: 'absolute', right: 8, top: 14, display: 'flex', gap: 6, alignItems: 'center' }}>
-            <button type="button" data-testid="row-buy" aria-label="B" style={smallButton(positionBlueColor)}
+            <button type="button" data-testid="row-buy" aria-label={`Buy ${name}`} style={smallButton(positionBlueColor)}
               onClick={stop(() => openOrderPage(context, index, symbolKey))}>B</button>
-            <button type="button" data-testid="row-sell" aria-label="S" style={smallButton(deepOrange)}
+            <button type="button" data-testid="row-sell" aria-label={`Sell ${name}`} style={smallButton(deepOrange)}
               onClick={stop(() => openOrderPage(context, index, symbolKey))}>S</button>
-            <button type="button" data-testid="row-chart" aria-label="chart" style={smallButton(argb(0xff404d97))}
+            <button type="button" data-testid="row-chart" aria-label={`Show the ${name} chart`} style={smallButton(argb(0xff404d97))}
               onClick={stop(() => openChart(context, symbolKey))}>
               <img src="/assets/chart.png" alt="" width={18} height={18} />
             </button>
-            <button type="button" data-testid="row-cancel" aria-label="cancel"
+            <button type="button" data-testid="row-cancel" aria-label={`Hide the ${name} buttons`}
               style={{ ...smallButton('transparent'), border: `1px solid ${rowGrey}`, color: rowGrey }}
-              onClick={stop(() => clearSelection(context))}>
+              onClick={stop(() => {
+                clearSelection(context);
+                // The focused button goes with the selection: the row's own button takes the focus.
+                rowButton.current?.focus();
+              })}>
               <CloseIcon sx={{ fontSize: 18 }} />
             </button>
           </div>

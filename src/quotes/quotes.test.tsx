@@ -158,10 +158,10 @@ describe('quotes page', () => {
     const { model } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
     await nextFrame();
-    fireEvent.click(screen.getByTestId('quote-row-EURUSD'));
+    fireEvent.click(screen.getByRole('button', { name: 'Trade EURUSD' }));
     await nextFrame();
     expect(market.selectedQuoteRow).toBe(0);
-    fireEvent.click(screen.getByRole('button', { name: 'chart' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Show the EURUSD chart' }));
     expect(market.selectedQuoteRow).toBeUndefined();
     expect(chart.chartSymbol).toBe('C:EURUSD');
     expect(chart.chartLot).toBe(0.1);
@@ -176,15 +176,35 @@ describe('quotes page', () => {
     const { model } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
     await nextFrame();
-    fireEvent.click(screen.getByTestId('quote-row-XAUUSD'));
+    fireEvent.click(screen.getByRole('button', { name: 'Trade XAUUSD' }));
     await nextFrame();
-    fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Hide the XAUUSD buttons' }));
     await nextFrame();
     expect(market.selectedQuoteRow).toBeUndefined();
-    expect(screen.queryByRole('button', { name: 'B' })).toBeNull();
-    fireEvent.click(screen.getByTestId('quote-row-XAUUSD'));
+    expect(screen.queryByRole('button', { name: 'Buy XAUUSD' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Trade XAUUSD' }));
     fireEvent.click(screen.getByTestId('quotes-body'));
     expect(market.selectedQuoteRow).toBeUndefined();
+  });
+
+  it('a row is a button that tells whether its buttons are shown; hiding them gives the focus back to the row', async () => {
+    liveMarket();
+    const { model } = renderPage(<AmbrellQuotesPage />);
+    act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
+    await nextFrame();
+    const trade = screen.getByRole('button', { name: 'Trade XAUUSD' });
+    expect(trade).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(trade);
+    await nextFrame();
+    expect(trade).toHaveAttribute('aria-expanded', 'true');
+    expect(row('XAUUSD').getAllByRole('button').map((b) => b.getAttribute('aria-label')))
+      .toEqual(['Trade XAUUSD', 'Buy XAUUSD', 'Sell XAUUSD', 'Show the XAUUSD chart', 'Hide the XAUUSD buttons']);
+    const hide = screen.getByRole('button', { name: 'Hide the XAUUSD buttons' });
+    hide.focus();
+    fireEvent.click(hide);
+    await nextFrame();
+    expect(trade).toHaveAttribute('aria-expanded', 'false');
+    expect(document.activeElement).toBe(trade);
   });
 
   it('B opens the order page for the row', async () => {
@@ -192,9 +212,9 @@ describe('quotes page', () => {
     const { model, navigator } = renderPage(<AmbrellQuotesPage />);
     act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
     await nextFrame();
-    fireEvent.click(screen.getByTestId('quote-row-XAUUSD'));
+    fireEvent.click(screen.getByRole('button', { name: 'Trade XAUUSD' }));
     await nextFrame();
-    fireEvent.click(screen.getByRole('button', { name: 'B' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Buy XAUUSD' }));
     await nextFrame();
     expect(navigator.pages).toHaveLength(2);
     expect(navigator.pages[1].element.props).toEqual({ symbolIndex: 1, symbol: 'C:XAUUSD', watchListIndex: 0 });
@@ -203,7 +223,7 @@ describe('quotes page', () => {
   it.each([
     ['add instrument', () => fireEvent.click(screen.getByLabelText('add instrument'))],
     ['edit watchlist', () => fireEvent.click(screen.getByLabelText('edit watchlist'))],
-    ['B', () => { fireEvent.click(screen.getByTestId('quote-row-EURUSD')); }],
+    ['B', () => { fireEvent.click(screen.getByRole('button', { name: 'Trade EURUSD' })); }],
   ])('refuses %s to an investor login', async (name, act1) => {
     liveMarket();
     session.loginMode = 'investor';
@@ -212,7 +232,7 @@ describe('quotes page', () => {
     await nextFrame();
     act1();
     await nextFrame();
-    if (name === 'B') fireEvent.click(screen.getByRole('button', { name: 'B' }));
+    if (name === 'B') fireEvent.click(screen.getByRole('button', { name: 'Buy EURUSD' }));
     await nextFrame();
     expect(navigator.pages).toHaveLength(1);
     expect(screen.getByText('You are in Spectator Mode')).toBeInTheDocument();
@@ -303,12 +323,12 @@ describe('quotes page', () => {
       const { model } = renderPage(<AmbrellQuotesPage />);
       act(() => model.updateticker({ EURUSD: { a: 1.08, o: 1.08003 } }));
       await nextFrame();
-      fireEvent.click(screen.getByTestId('quote-row-EURUSD'));
+      fireEvent.click(screen.getByRole('button', { name: 'Trade EURUSD' }));
       await nextFrame();
       expect(shown('EURUSD').slice(2)).toEqual(['', '', '', '']);
       expect(shown('EURUSD')[0]).toMatch(/^0\.00% /);
       expect(screen.getByTestId('quote-row-EURUSD')).not.toHaveTextContent(/1\.080/);
-      expect(row('EURUSD').getByRole('button', { name: 'B' })).toBeVisible();
+      expect(row('EURUSD').getByRole('button', { name: 'Buy EURUSD' })).toBeVisible();
     });
   });
 });

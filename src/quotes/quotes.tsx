@@ -34,7 +34,8 @@ function LiveList({ keys, count, board, context, colors }: {
     observeElementRect: observeRectWithFallback,
   });
   return (
-    <div ref={scrollRef} data-testid="quotes-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+    // Focusable: the keys scroll it to the rows not built yet.
+    <div ref={scrollRef} data-testid="quotes-list" role="region" aria-label="Quotes" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const key = keys[item.index];

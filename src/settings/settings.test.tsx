@@ -53,7 +53,7 @@ const NAVIGATING_ROWS: Array<[string, string]> = [
 describe('settings menu', () => {
   it('shows the account of the detail once it loads, and the card opens the account list', () => {
     const { model, pushed } = renderMenu();
-    const card = screen.getByRole('button', { name: 'Account List' });
+    const card = screen.getByRole('button', { name: /^Account List: / });
     expect(card).toHaveTextContent('Ambrell Limited - LiveAc No : Balance :');
     act(() => model.updatedetails({ data: { name: 'Lena Live', book: 'd', account_id: '100002', balance: '2500' } }));
     expect(card).toHaveTextContent('Lena LiveAmbrell Limited - DemoAc No : 100002Balance : 2500');

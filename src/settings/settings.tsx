@@ -1,6 +1,6 @@
 // Settings tab: the signed-in account, the menu of the account pages, the theme switch,
 // the privacy policy, the account deletion and the logout.
-import { Fragment, useEffect, useId, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ButtonBase from '@mui/material/ButtonBase';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -12,6 +12,7 @@ import { useModelSelector, useProviderModel } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { pageColors, type PageColors } from '../widgets/pageColors';
 import { PageAppBar } from '../widgets/pageAppBar';
+import { visuallyHidden } from '../widgets/visuallyHidden';
 import { Containers, hasDivider } from '../widgets/containers';
 import { AmbrellDashboardService } from '../dashboard/dashboardservice';
 import type { ScreenContext } from '../widgets/screenContext';
@@ -23,13 +24,10 @@ const THEME_LABELS = ['Light', 'Dark'] as const;
 
 function HeaderCard({ context, colors }: { context: ScreenContext; colors: PageColors }) {
   const texts = useModelSelector(() => headerTexts(account.detail), shallowEqual);
-  const linesId = useId();
   return (
     <ButtonBase
       component="div"
       data-testid="settings-account-card"
-      aria-label="Account List"
-      aria-describedby={linesId}
       onClick={() => void context.navigator.pushNamed(Routes.accountList)}
       sx={{
         position: 'relative', display: 'block', width: '100%', textAlign: 'left', padding: '12px 20px',
@@ -38,7 +36,8 @@ function HeaderCard({ context, colors }: { context: ScreenContext; colors: PageC
       }}
     >
       <ArrowForwardIosIcon aria-hidden sx={{ position: 'absolute', top: 12, right: 16, fontSize: 16, color: 'grey' }} />
-      <div id={linesId}>
+      <span style={visuallyHidden}>Account List: </span>
+      <div>
         <div style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 18, minHeight: 24 }}>{texts.name}</div>
         <div style={{ fontFamily: fonts.regular, fontSize: 16, whiteSpace: 'pre' }}>{texts.company}</div>
         <div style={{ fontFamily: fonts.regular, fontSize: 16, whiteSpace: 'pre' }}>{texts.accountNo}</div>
@@ -141,7 +140,7 @@ export function AmbrellSettingsPage() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background, color: colors.text }}
     >
       <PageAppBar title="Settings" height="6vh" colors={colors} />
-      <main style={{ flex: 1, overflowX: 'hidden', overflowY: 'auto', paddingBottom: 16 }}>
+      <div style={{ flex: 1, overflowX: 'hidden', overflowY: 'auto', paddingBottom: 16 }}>
         <HeaderCard context={context} colors={colors} />
         {MENU_GROUPS.map((group, g) => (
           <Fragment key={g}>
@@ -153,7 +152,7 @@ export function AmbrellSettingsPage() {
             )}
           </Fragment>
         ))}
-      </main>
+      </div>
     </div>
   );
 }

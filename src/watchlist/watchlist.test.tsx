@@ -33,10 +33,22 @@ describe('watchlists page', () => {
     for (let i = 1; i <= 5; i++) expect(screen.getByTestId(`watchlist-card-${i}`)).toHaveTextContent(`WatchList ${i}`);
     expect(screen.getByTestId('watchlist-card-3')).toHaveStyle({ background: primaryBlue });
     expect(screen.getByTestId('watchlist-card-1')).toHaveTextContent('EURUSD, XAUUSD');
-    fireEvent.click(screen.getByTestId('watchlist-card-1'));
+    expect(screen.getByRole('button', { name: 'Open WatchList 3' })).toHaveAttribute('aria-current', 'true');
+    // The card holds its buttons side by side, none inside another.
+    expect(screen.getByTestId('watchlist-card-1').querySelector('button button, [role="button"] button')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Open WatchList 1' }));
     expect(market.currentWatchListIndex).toBe(0);
     expect(navigator.pages).toHaveLength(1);
     await waitFor(async () => expect(await preferences.getString('currentIndex')).toBe('0'));
+  });
+
+  it('a tap on a card\'s instrument line, which scrolls sideways over the card\'s button, opens that list too', async () => {
+    market.storedPublic = [['C:EURUSD'], [], ['X:BTCUSD'], [], []];
+    const { navigator } = pushOver();
+    await screen.findByTestId('watchlists-page');
+    fireEvent.click(screen.getByRole('group', { name: 'Instruments of WatchList 3' }));
+    expect(market.currentWatchListIndex).toBe(2);
+    expect(navigator.pages).toHaveLength(1);
   });
 
   it('lets an investor choose a list but refuses the add and edit icons', async () => {
@@ -47,7 +59,7 @@ describe('watchlists page', () => {
     fireEvent.click(screen.getByLabelText('edit watchlist 2'));
     expect(navigator.pages).toHaveLength(2);
     expect(await screen.findByText('You are in Spectator Mode')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('watchlist-card-5'));
+    fireEvent.click(screen.getByRole('button', { name: 'Open WatchList 5' }));
     expect(market.currentWatchListIndex).toBe(4);
   });
 

@@ -11,6 +11,7 @@ import { useScreenContext } from '../widgets/useScreenContext';
 import type { ScreenContext } from '../widgets/screenContext';
 import { pageColors } from '../widgets/pageColors';
 import { PageAppBar } from '../widgets/pageAppBar';
+import { CardButton } from '../widgets/cardButton';
 import { refuseSpectator } from '../dashboard/session';
 
 export const WATCH_LIST_COUNT = 5;
@@ -53,22 +54,24 @@ export function AmbrellWatchlist() {
           return (
             <div
               key={i}
-              role="button"
-              tabIndex={0}
               data-testid={`watchlist-card-${i + 1}`}
-              aria-current={current ? 'true' : undefined}
-              onClick={() => chooseWatchList(context, i)}
               style={{
-                background, borderRadius: 8, margin: '8px 0', padding: '12px 8px 12px 14px', display: 'flex',
+                position: 'relative', background, borderRadius: 8, margin: '8px 0', padding: '12px 8px 12px 14px', display: 'flex',
                 alignItems: 'center', cursor: 'pointer', minHeight: 64, boxSizing: 'border-box',
               }}
             >
+              <CardButton label={`Open WatchList ${i + 1}`} current={current} onClick={() => chooseWatchList(context, i)} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 16, color: titleColor }}>{`WatchList ${i + 1}`}</div>
                 {lines[i] && (
+                  // Over the card's button so it scrolls sideways; a tap on it opens the list all the same.
                   <div
                     data-testid="watchlist-card-line"
-                    style={{ overflowX: 'auto', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontFamily: fonts.regular, fontSize: 13, color: '#ffffff', marginTop: 4 }}
+                    role="group"
+                    aria-label={`Instruments of WatchList ${i + 1}`}
+                    tabIndex={0}
+                    onClick={() => chooseWatchList(context, i)}
+                    style={{ position: 'relative', overflowX: 'auto', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontFamily: fonts.regular, fontSize: 13, color: '#ffffff', marginTop: 4 }}
                   >
                     {lines[i]}
                   </div>

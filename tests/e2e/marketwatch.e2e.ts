@@ -57,9 +57,9 @@ test('a trader picks a watch list, adds an instrument and sees its live row', as
 
   await home(page).getByLabel('watchlists').click();
   const lists = page.locator('[data-route="/WatchListRoute"]');
-  await expect(lists.getByTestId('watchlist-card-1')).toHaveAttribute('aria-current', 'true');
+  await expect(lists.getByRole('button', { name: 'Open WatchList 1' })).toHaveAttribute('aria-current', 'true');
   await expect(lists.getByTestId('watchlist-card-2')).toContainText('US30, WTI, XAGUSD');
-  await lists.getByTestId('watchlist-card-2').click();
+  await lists.getByRole('button', { name: 'Open WatchList 2' }).click();
   await expect(lists).toHaveCount(0);
   await expect(quoteRow(page, 'US30')).toBeVisible();
   await expect(quoteRow(page, 'EURUSD')).toHaveCount(0);
@@ -195,7 +195,10 @@ test('a row shows its moving prices as page text where the trader sees them, rea
   await expect(bid).toBeVisible();
   await expect(row.locator('canvas')).toHaveCount(0);
   // The accessibility tree holds the row's texts themselves.
-  await expect(row).toMatchAriaSnapshot('- text: /^EURUSD -?\\d+\\.\\d\\d% \\d+ 1\\.08501 L:\\S+ 1\\.085\\d\\d H:\\S+$/');
+  await expect(row).toMatchAriaSnapshot(`
+    - button "Trade EURUSD"
+    - text: /^EURUSD -?\\d+\\.\\d\\d% \\d+ 1\\.08501 L:\\S+ 1\\.085\\d\\d H:\\S+$/
+  `);
   // Give the board a frame, then keep what the row shows.
   await page.waitForTimeout(200);
   const before = await row.screenshot();
@@ -203,13 +206,18 @@ test('a row shows its moving prices as page text where the trader sees them, rea
   await control('price', { name: 'EURUSD', a: 1.08601, o: 1.08611 });
   await expect(bid).toHaveText('1.08601');
   await expect.poll(async () => (await row.screenshot()).equals(before)).toBe(false);
-  await expect(row).toMatchAriaSnapshot('- text: /^EURUSD -?\\d+\\.\\d\\d% \\d+ 1\\.08601 L:\\S+ 1\\.086\\d\\d H:\\S+$/');
+  await expect(row).toMatchAriaSnapshot(`
+    - button "Trade EURUSD"
+    - text: /^EURUSD -?\\d+\\.\\d\\d% \\d+ 1\\.08601 L:\\S+ 1\\.086\\d\\d H:\\S+$/
+  `);
   // A selected row's buttons stand where its prices were.
-  await row.click();
+  await row.getByRole('button', { name: 'Trade EURUSD' }).click();
   await expect(row.getByTestId('row-buy')).toBeVisible();
   await expect(row).toMatchAriaSnapshot(`
+    - button "Trade EURUSD" [expanded]
     - text: /^EURUSD -?\\d+\\.\\d\\d% \\d+$/
-    - button "B"
+    - button "Buy EURUSD"
+    - button "Sell EURUSD"
   `);
 });
 

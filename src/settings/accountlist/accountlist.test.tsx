@@ -31,8 +31,8 @@ describe('account list page', () => {
       { account_id: 100002, balance: 2500, token: 'S2' } as unknown as AccountEntry,
     ];
     act(() => model.updateaccountList(list));
-    const row = screen.getByRole('button', { name: 'Account No : 100002 Balance : 2500' });
-    expect(screen.getByRole('button', { name: 'Account No : 100001 Balance : 10000' })).toBeInTheDocument();
+    const row = screen.getByRole('button', { name: 'Switch to Account No : 100002 Balance : 2500' });
+    expect(screen.getByRole('button', { name: 'Switch to Account No : 100001 Balance : 10000' })).toBeInTheDocument();
     expect(row.querySelector('img')).toHaveAttribute('src', '/assets/Clientportal.png');
     fireEvent.click(row);
     expect(switchAccount).toHaveBeenCalledWith(expect.anything(), list[1]);
@@ -41,6 +41,6 @@ describe('account list page', () => {
   it('skips what is no account entry without failing', () => {
     account.accountList = [null, 'x', { account_id: '7', balance: '1', token: 'S7' }] as unknown as AccountEntry[];
     renderPage(<AmbrellAccountList />);
-    expect(screen.getByRole('button', { name: 'Account No : 7 Balance : 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Switch to Account No : 7 Balance : 1' })).toBeInTheDocument();
   });
 });

@@ -10,6 +10,7 @@ import { useModelSelector } from '../../widgets/providerHooks';
 import { useScreenContext } from '../../widgets/useScreenContext';
 import { pageColors } from '../../widgets/pageColors';
 import { PageAppBar } from '../../widgets/pageAppBar';
+import { visuallyHidden } from '../../widgets/visuallyHidden';
 import { switchAccount } from './accountswitch';
 
 export function AmbrellAccountList() {
@@ -26,7 +27,7 @@ export function AmbrellAccountList() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background, color: colors.text }}
     >
       <PageAppBar title="Account List" height="6vh" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <main style={{ flex: 1, overflowY: 'auto' }}>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ textAlign: 'center', fontFamily: fonts.semibold, fontWeight: 600, fontSize: 18, padding: 8, whiteSpace: 'pre' }}>
           {`Welcome ${textOf(state.name)}`}
         </div>
@@ -53,6 +54,7 @@ export function AmbrellAccountList() {
                 <img src="/assets/Clientportal.png" alt="" width={24} height={24} style={{ filter: 'brightness(0) invert(1)' }} />
               </span>
               <span style={{ flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.text }}>
+                <span style={visuallyHidden}>Switch to </span>
                 <span style={{ display: 'block', whiteSpace: 'pre' }}>{`Account No : ${accountNo}`}</span>
                 <span style={{ display: 'block', whiteSpace: 'pre' }}>{`Balance : ${textOf(entry?.balance)}`}</span>
               </span>
@@ -60,7 +62,7 @@ export function AmbrellAccountList() {
             </ButtonBase>
           );
         })}
-      </main>
+      </div>
     </div>
   );
 }

@@ -21,7 +21,7 @@ export function AmbrellApiAccess() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background, color: colors.text }}
     >
       <PageAppBar title="API ACCESS" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <main style={{ flex: 1, overflowY: 'auto', textAlign: 'center', paddingTop: 16 }}>
+      <div style={{ flex: 1, overflowY: 'auto', textAlign: 'center', paddingTop: 16 }}>
         <div style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 18 }}>API ACCESS</div>
         <div style={{ fontFamily: fonts.regular, fontSize: 16, marginTop: 4 }}>Trade from anywhere</div>
         <LinkCard
@@ -37,7 +37,7 @@ export function AmbrellApiAccess() {
           </div>
           <div style={{ fontFamily: fonts.regular, fontSize: 18, marginTop: 12 }}>Your API Link : </div>
         </LinkCard>
-      </main>
+      </div>
     </div>
   );
 }

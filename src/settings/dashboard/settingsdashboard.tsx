@@ -90,7 +90,7 @@ export function AmbrellSettingsDashboard() {
   return (
     <div data-testid="settings-dashboard-page" style={{ flex: 1, overflowY: 'auto', background: colors.background, color: colors.text }}>
       <PageAppBar title="Dashboard" height="6vh" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <main>
+      <div>
         <div style={{ textAlign: 'center', fontFamily: fonts.semibold, fontWeight: 600, fontSize: 18, padding: 8, whiteSpace: 'pre' }}>
           {summary.welcome}
         </div>
@@ -126,7 +126,7 @@ export function AmbrellSettingsDashboard() {
             <ArrowForwardIcon sx={{ fontSize: 16, color: '#ffffff' }} />
           </button>
         </div>
-      </main>
+      </div>
     </div>
   );
 }

@@ -95,6 +95,7 @@ function PictureInstructions({ method, context, colors }: { method: DepositMetho
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 10, width: '100%', justifyContent: 'center' }}>
         <div
           data-testid="deposit-method-code"
+          tabIndex={0}
           style={{
             width: '74%', height: 38, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '0 8px',
             overflowX: 'auto', whiteSpace: 'nowrap', borderRadius: 5, background: colors.dark ? darkThemeContainer : colors.field,

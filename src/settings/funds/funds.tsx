@@ -136,7 +136,7 @@ export function AmbrellFunds() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background, color: colors.text }}
     >
       <PageAppBar title="FUNDS" height="6vh" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <main style={{ flex: 1, overflowY: 'auto', fontFamily: fonts.regular }}>
+      <div style={{ flex: 1, overflowY: 'auto', fontFamily: fonts.regular }}>
         <FundsTabs selected={state.selectedTab} onSelect={(tab) => dispatch({ type: 'selectTab', tab })} colors={colors} />
         <div style={{ height: 12 }} />
         <TabPanel tab={1} selected={state.selectedTab}>
@@ -153,7 +153,7 @@ export function AmbrellFunds() {
           <WithdrawColumn history={history('out')} />
         </TabPanel>
         <div style={{ height: '10vh' }} />
-      </main>
+      </div>
     </div>
   );
 }

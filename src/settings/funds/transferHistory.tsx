@@ -58,6 +58,9 @@ export function TransferHistory({ kind, colors, pageText, onNext, onPrevious, on
       ) : (
         <>
           <div
+            role="region"
+            aria-label={`${label} table`}
+            tabIndex={0}
             style={{
               width: '90%', margin: '0 auto', overflowX: 'auto', background: positionBlueColor, borderRadius: 16,
             }}

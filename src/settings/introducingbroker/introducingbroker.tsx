@@ -79,7 +79,7 @@ export function AmbrellIntroducingBroker() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background, color: colors.text }}
     >
       <PageAppBar title="INTRODUCING BROKER" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: 24 }}>
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 24 }}>
         <div style={{ textAlign: 'center', paddingTop: 16 }}>
           <div style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 18 }}>REFER &amp; EARN</div>
           <div style={{ fontFamily: fonts.regular, fontSize: 16, marginTop: 4 }}>Earn 50% Commission when you refer someone.</div>
@@ -141,7 +141,7 @@ export function AmbrellIntroducingBroker() {
             </section>
           );
         })}
-      </main>
+      </div>
     </div>
   );
 }

@@ -62,7 +62,7 @@ export function DocumentsTab({ context, state, colors, picked, setPicked }: Docu
             <div style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 16, marginBottom: 6 }}>{slot.title}</div>
             <button
               type="button"
-              aria-label={label}
+              aria-label={filled ? label : `${label}, ${UPLOAD_PROMPT}`}
               data-testid={`document-${slot.kind}`}
               onClick={() => void tapSlot(slot)}
               style={{

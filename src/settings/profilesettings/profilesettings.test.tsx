@@ -171,7 +171,7 @@ describe('the Documents tab', () => {
     expect(within(slot('addressUp')).getByRole('img')).toHaveAttribute('src', 'https://b.example/info/uploads/100003/addressUp-1.png');
     expect(slot('addressUp')).toHaveAccessibleName('Delete Address Proof (Front)');
     expect(within(slot('bankstateUp')).getByText('Click here to Upload Image')).toHaveStyle({ textDecoration: 'none' });
-    expect(slot('otherproofUp')).toHaveAccessibleName("Upload Other Proof's");
+    expect(slot('otherproofUp')).toHaveAccessibleName("Upload Other Proof's, Click here to Upload Image");
   });
 
   it('an empty slot picks an image, shows it at once and uploads it with its kind', async () => {

@@ -62,7 +62,7 @@ export function AmbrellProfileSettings() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', background: colors.background, color: colors.text, minHeight: 0 }}
     >
       <PageAppBar title="SETTINGS" height="6vh" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: '10vh' }}>
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: '10vh' }}>
         <PageTabRow
           tabs={TABS} selected={selectedTab} colors={colors} label="Profile settings"
           onSelect={(tab) => (tab === 1 ? selectFirstTab() : selectSecondTab())}
@@ -74,7 +74,7 @@ export function AmbrellProfileSettings() {
             <DocumentsTab context={context} state={state} colors={colors} picked={picked} setPicked={setPicked} />
           )}
         </div>
-      </main>
+      </div>
     </div>
   );
 }

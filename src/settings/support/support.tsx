@@ -15,7 +15,7 @@ export function AmbrellSupportPage() {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.background, color: colors.text }}
     >
       <PageAppBar title="SUPPORT" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <main
+      <div
         style={{
           flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center',
           justifyContent: 'center', gap: 20, padding: '0 24px', textAlign: 'center',
@@ -31,7 +31,7 @@ export function AmbrellSupportPage() {
         >
           Go to WhatsApp
         </Button>
-      </main>
+      </div>
     </div>
   );
 }

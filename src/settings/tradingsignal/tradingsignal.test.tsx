@@ -276,7 +276,7 @@ describe('trading-signals page: following and followers', () => {
     const row = screen.getByTestId('following-row');
     // The row itself is not a button: only its Trade Method cell is.
     expect(within(row).getAllByRole('button')).toHaveLength(1);
-    click('Change the trade method of Alpha Signals');
+    click(/^Change the trade method of Alpha Signals/);
     const methods = within(dialog()).getByLabelText('Methods');
     fireEvent.change(methods, { target: { value: 'Multiplier Based' } });
     const value = within(dialog()).getByLabelText('Multiplier value');
@@ -317,7 +317,7 @@ describe('trading-signals page: following and followers', () => {
     } } });
     openPage('mamm');
     secondTab(flag === '0' ? 'FOLLOWING MAM LIST' : 'FOLLOWING USER LIST');
-    click('Share values of Delta MAM');
+    click(/^Share values of Delta MAM/);
     const popup = await screen.findByTestId('share-popup');
     expect(query('/user/mamShareValue.php')).toEqual({ mam_id: '6001', user_id: '100001', token: 'T' });
     expect(within(popup).getByRole('heading', { name: 'MAM SHARE VALUE' })).toBeInTheDocument();
@@ -365,7 +365,7 @@ describe('trading-signals page: following and followers', () => {
     openPage('pamm');
     secondTab('FOLLOWING USER LIST');
     expect(screen.getByText('INVESMENT')).toBeInTheDocument();
-    click('Order shares of Priya Patel');
+    click(/^Order shares of Priya Patel/);
     const popup = await screen.findByTestId('share-popup');
     expect(within(popup).getAllByTestId('share-total').map((r) => r.textContent))
       .toEqual(['Sub Total-12.50', 'Pamm Share0', 'User Share-12.50']);
@@ -380,7 +380,7 @@ describe('trading-signals page: following and followers', () => {
     office.on('/user/mamShareValue.php', reply);
     openPage('mamm');
     secondTab('FOLLOWING MAM LIST');
-    click('Share values of Delta MAM');
+    click(/^Share values of Delta MAM/);
     const popup = await screen.findByTestId('share-popup');
     expect(within(popup).getByText('No Data Found')).toBeInTheDocument();
     expect(within(popup).queryAllByTestId('share-total')).toHaveLength(0);
@@ -393,7 +393,7 @@ describe('trading-signals page: following and followers', () => {
     const held = office.hold('/user/mamShareValue.php');
     const { navigator } = openPage('mamm');
     secondTab('FOLLOWING MAM LIST');
-    click('Share values of Delta MAM');
+    click(/^Share values of Delta MAM/);
     await waitFor(() => expect(held).toHaveLength(1));
     act(() => navigator.pop(true));
     await act(async () => held[0].answer({ body: { status: 'success', data: { totalMamShare: '1', mamShareValueList: '[]' } } }));

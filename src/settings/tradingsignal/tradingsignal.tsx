@@ -21,6 +21,7 @@ import {
   signalKind, type FollowView, type SignalKind,
 } from './signals';
 import { TableScrollController } from './tableScroll';
+import { visuallyHidden } from '../../widgets/visuallyHidden';
 
 /** The screen's size, which sizes the dialogs and the list boxes. */
 function screenLook(colors: PageColors): DialogLook {
@@ -169,10 +170,10 @@ function BoxList({ view, headings, rows, colors, onRow, onEdit }: {
             {copyFollower && (
               <button
                 type="button"
-                aria-label={`Change the trade method of ${name}`}
                 onClick={() => onEdit(row)}
                 style={{ ...plainButton, width: '25vw', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 4, fontFamily: fonts.regular, fontSize: 14, color: colors.text }}
               >
+                <span style={visuallyHidden}>{`Change the trade method of ${name}: `}</span>
                 <span>{cells[2]}</span>
                 <EditIcon sx={{ fontSize: 16, color: colors.text }} />
               </button>
@@ -184,7 +185,10 @@ function BoxList({ view, headings, rows, colors, onRow, onEdit }: {
             <Divider colors={colors} />
             <div style={{ height: 10 }} />
             {onRow ? (
-              <button type="button" aria-label={`Share values of ${name}`} onClick={() => onRow(row)} style={plainButton}>{content}</button>
+              <button type="button" onClick={() => onRow(row)} style={plainButton}>
+                <span style={visuallyHidden}>Share values of </span>
+                {content}
+              </button>
             ) : content}
             <div style={{ height: 10 }} />
             {i === rows.length - 1 && <Divider colors={colors} />}
@@ -211,7 +215,8 @@ function InvestorList({ headings, rows, colors, onRow }: {
       <Divider colors={colors} />
       {rows.map((row, i) => (
         <div key={i} data-testid="following-row">
-          <button type="button" aria-label={`Order shares of ${cellText(row.name)}`} onClick={() => onRow(row)} style={plainButton}>
+          <button type="button" onClick={() => onRow(row)} style={plainButton}>
+            <span style={visuallyHidden}>Order shares of </span>
             <Gap vh={2} />
             <BoxRow cells={followCells('pammManager', row)} widths={[29, 29, 29]} colors={colors} heading={false} />
             <Gap vh={2} />
@@ -333,7 +338,7 @@ export function AmbrellTradingSignal() {
   return (
     <div data-testid="trading-signal-page" style={{ flex: 1, overflowY: 'auto', background: colors.background, color: colors.text }}>
       <PageAppBar title={titles.page} height="6vh" colors={colors} onBack={() => context.navigator.pop(true)} />
-      <main>
+      <div>
         <div style={{ height: 15 }} />
         <PageTabs
           titles={[titles.providers, following.title]}
@@ -361,7 +366,7 @@ export function AmbrellTradingSignal() {
             <FollowingBody kind={kind} colors={colors} controller={tableScrollController} context={context} />
           )}
         </TabPanel>
-      </main>
+      </div>
     </div>
   );
 }

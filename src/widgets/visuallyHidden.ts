@@ -1,0 +1,7 @@
+// Text for screen readers only: in the accessibility tree, not drawn.
+import type { CSSProperties } from 'react';
+
+export const visuallyHidden: CSSProperties = {
+  position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, border: 0, overflow: 'hidden',
+  clip: 'rect(0 0 0 0)', clipPath: 'inset(50%)', whiteSpace: 'nowrap',
+};
