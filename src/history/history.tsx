@@ -126,31 +126,35 @@ function HistoryList({ rows, expanded, context, colors }: {
   }, [nextPageAtEnd]);
 
   return (
-    <div
-      ref={listRef}
-      data-testid="history-list"
-      onScroll={nextPageAtEnd}
-      // Contained: rows that come and go lay out and paint the list alone.
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', contain: 'strict' }}
-    >
-      <div role="list" aria-label="Closed trades" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          if (!row) return null;
-          return (
-            <div
-              key={item.key}
-              role="listitem"
-              aria-posinset={item.index + 1}
-              aria-setsize={rows.length}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
-            >
-              <HistoryRow row={row} index={item.index} expanded={item.index === expanded} colors={colors} onToggle={onToggle} />
-            </div>
-          );
-        })}
+    // The scroller fills a flex item rather than being one: a flex item is laid out with
+    // its column, so only a box placed on its own makes the contained list its own layout root.
+    <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div
+        ref={listRef}
+        data-testid="history-list"
+        onScroll={nextPageAtEnd}
+        // Contained: rows that come and go lay out and paint the list alone.
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', contain: 'strict' }}
+      >
+        <div role="list" aria-label="Closed trades" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            if (!row) return null;
+            return (
+              <div
+                key={item.key}
+                role="listitem"
+                aria-posinset={item.index + 1}
+                aria-setsize={rows.length}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+              >
+                <HistoryRow row={row} index={item.index} expanded={item.index === expanded} colors={colors} onToggle={onToggle} />
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
