@@ -19,7 +19,7 @@ import type { ScreenContext } from '../widgets/screenContext';
 import { observeRectWithFallback } from '../quotes/virtualRect';
 import { AmbrellHistoryService, downloadFile, HISTORY_PERIODS } from './historyservice';
 import { chooseMenuItem, expandedHistoryIndex, toggleHistoryRow } from './historyView';
-import { HISTORY_EXPANDED_HEIGHT, HISTORY_ROW_HEIGHT, HistoryRow } from './historyRow';
+import { HISTORY_EXPANDED_HEIGHT, HISTORY_ROW_HEIGHT, HistoryRow, HistoryRowStyles } from './historyRow';
 import { HistoryTotalsBar } from './totalsBar';
 import { calendarPopup } from './customRangeDialog';
 
@@ -129,6 +129,7 @@ function HistoryList({ rows, expanded, context, colors }: {
     // The scroller fills a flex item rather than being one: a flex item is laid out with
     // its column, so only a box placed on its own makes the contained list its own layout root.
     <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <HistoryRowStyles />
       <div
         ref={listRef}
         data-testid="history-list"
