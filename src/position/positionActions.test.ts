@@ -3,7 +3,8 @@ import { resetGlobals } from '../test/resetGlobals';
 import { testContext } from '../test/screenContext';
 import { banner, chart, market, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
-import { RecordingChartBridge } from '../chart/chartBridge';
+import { ChartTexts } from '../chart/chartBridge';
+import { RecordingChartBridge } from '../test/chartBridge';
 import { AmbrellPositionService } from './positionservice';
 import { bulkIds, cancelOrderTapped, chartTapped, closeOrders, closeTapped, openPartialClose, openStopLossPage, type BulkKind } from './positionActions';
 
@@ -110,7 +111,7 @@ describe('chart icon', () => {
     chartTapped(context, 'position', record('78'));
     expect(orders.expandedPositionIndex).toBeUndefined();
     expect([chart.chartSymbol, chart.chartLot, chart.chartLotStep, chart.chartMarketController.text]).toEqual(['C:XAUUSD', 0.01, 0.01, '0.01']);
-    expect(bridge.calls).toEqual(["changeChartSymbol('XAUUSD',100);", 'drawOrderline([]);']);
+    expect(bridge.calls).toEqual([ChartTexts.changeChartSymbol('XAUUSD', 100), ChartTexts.drawOrderline([], [])]);
     expect(session.dashIndex).toBe(1);
     expect(context.snackbars).toEqual([]);
   });
