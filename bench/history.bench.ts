@@ -5,8 +5,9 @@
 // scrolled by the mouse wheel from top to bottom. Prints, from a trace of the renderer's
 // main thread: the time from each page's reply to the end of the frame that paints it
 // (median and worst), the main-thread work of each append (every task from the reply to
-// that frame), and the long tasks while scrolling. Run: npx tsx bench/history.bench.ts
-// (builds dist/ when a source is newer).
+// that frame) with the thread's own running time in it and, when devtools.timeline is
+// traced (BENCH_TRACE_CATEGORIES), that work by kind; and the long tasks while scrolling.
+// Run: npx tsx bench/history.bench.ts (builds dist/ when a source is newer).
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ensureBuilt, ROOT } from './build';
