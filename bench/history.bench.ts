@@ -5,12 +5,13 @@
 // scrolled by the mouse wheel from top to bottom. Prints, from a trace of the renderer's
 // main thread: the time from each page's reply to the end of the frame that paints it
 // (median and worst), the main-thread work of each append (every task from the reply to
-// that frame), and the long tasks while scrolling. Run: npx tsx bench/history.bench.ts
-// (builds dist/ when a source is newer).
+// that frame) with the thread's own running time in it and, when devtools.timeline is
+// traced (BENCH_TRACE_CATEGORIES), that work by kind; and the long tasks while scrolling.
+// Run: npx tsx bench/history.bench.ts (builds dist/ when a source is newer).
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ensureBuilt, ROOT } from './build';
-import { recordTrace, stats, topLevelTasks, type TraceEvent } from './trace';
+import { recordTrace, stats, topLevelTasks, workByKind, WORK_KINDS, type TraceEvent, type WorkKind } from './trace';
 import { startStack } from '../launcher/stack';
 import { SEED_USERS } from '../sandbox/seed';
 
@@ -122,7 +123,7 @@ type Spans = Array<[number, number]>;
  */
 async function traced(
   page: Page, work: () => Promise<void>, name: string, knownTid?: number,
-): Promise<{ tid: number | undefined; tasks: Spans; collector: Spans; marks: Map<string, number[]> }> {
+): Promise<{ tid: number | undefined; tasks: Spans; threadTasks: Spans; collector: Spans; marks: Map<string, number[]>; events: TraceEvent[] }> {
   // "v8" adds the collector's pauses.
   const { events } = await recordTrace(page, name, work, ['v8']);
   const userMarks = events.filter((e) => e.cat.includes('user_timing') && e.name.startsWith('bench-'));
@@ -137,11 +138,14 @@ async function traced(
     marks.set(m.name, [...(marks.get(m.name) ?? []), m.ts / 1000]);
   }
   const span = (t: TraceEvent): [number, number] => [t.ts / 1000, (t.dur ?? 0) / 1000];
-  const tasks = topLevelTasks(events, tid).map(span);
+  const topLevel = topLevelTasks(events, tid);
+  const tasks = topLevel.map(span);
+  // The same tasks with the time the thread ran in each.
+  const threadTasks = topLevel.map((t): [number, number] => [t.ts / 1000, (t.tdur ?? t.dur ?? 0) / 1000]);
   const collector = events
     .filter((e) => e.tid === tid && e.ph === 'X' && (e.name === 'MajorGC' || e.name === 'MinorGC') && typeof e.dur === 'number')
     .map(span);
-  return { tid, tasks, collector, marks };
+  return { tid, tasks, threadTasks, collector, marks, events };
 }
 
 async function main(): Promise<void> {
@@ -190,6 +194,12 @@ async function main(): Promise<void> {
     // The main-thread work of an append: every task that ran (in part) between its reply and its painted frame.
     const within = (spans: Spans, from: number, to: number) => spans.filter(([ts, dur]) => ts + dur >= from && ts <= to).reduce((sum, [, dur]) => sum + dur, 0);
     const work = replies.map((from, i) => within(paging.tasks, from, painted[i] ?? Number.NaN));
+    // The thread's own running time in those tasks: below the work when the thread waited for a processor.
+    const ran = replies.map((from, i) => {
+      const to = painted[i] ?? Number.NaN;
+      return paging.threadTasks.filter((_, k) => paging.tasks[k][0] + paging.tasks[k][1] >= from && paging.tasks[k][0] <= to).reduce((sum, [, dur]) => sum + dur, 0);
+    });
+    const kinds = workByKind(paging.events, paging.tid, replies.map((from, i) => [from, painted[i] ?? Number.NaN]));
     // The collector's pauses that fell into an append (the heap grows with the rows).
     const pauses = replies.map((from, i) => within(paging.collector, from, painted[i] ?? Number.NaN));
 
@@ -231,6 +241,12 @@ async function main(): Promise<void> {
     const withoutPauses = stats(work.map((w, i) => w - pauses[i]));
     const longestPause = paused.length ? stats(paused).max : 0;
     console.log(`  of which garbage-collector pauses: in ${paused.length} appends, longest ${longestPause.toFixed(2)} ms; worst append without them ${withoutPauses.max.toFixed(2)} ms`);
+    const thread = stats(ran);
+    console.log(`  of which the thread ran (its CPU time): median ${thread.median.toFixed(2)} ms, p95 ${thread.p95.toFixed(2)} ms, worst ${thread.max.toFixed(2)} ms`);
+    if (kinds.some((k) => k['style and layout'] > 0)) {
+      const mean = (kind: WorkKind) => kinds.reduce((sum, k) => sum + k[kind], 0) / kinds.length;
+      console.log(`  an append's work by kind (mean): ${WORK_KINDS.map((k) => `${k} ${mean(k).toFixed(2)} ms`).join(', ')}`);
+    }
     console.log(`  wheel scroll top to bottom: ${wheels} wheel steps of ${WHEEL_STEP} px, reached the end: ${reachedEnd}; main-thread tasks p99 ${scrollTasks.p99.toFixed(2)} ms, longest ${scrollTasks.max.toFixed(2)} ms; long tasks ${longTasks.length}${longTasks.length ? ` (${longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`);
     console.log(`  target reply to painted frame median <= ${TARGET_LATENCY_MEDIAN_MS.toFixed(1)} ms: ${mark(seen.count === PAGES - 1 && seen.median <= TARGET_LATENCY_MEDIAN_MS)}`);
     console.log(`  target reply to painted frame worst <= ${TARGET_LATENCY_WORST_MS.toFixed(1)} ms: ${mark(seen.count === PAGES - 1 && seen.max <= TARGET_LATENCY_WORST_MS)}`);

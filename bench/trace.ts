@@ -8,8 +8,11 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The time the thread ran (less than `dur` when it was descheduled). */
+  tdur?: number;
   tid: number;
   cat: string;
+  args?: Record<string, unknown>;
 }
 
 /**
@@ -51,6 +54,66 @@ export function topLevelTasks(events: TraceEvent[], tid: number | undefined): Tr
     }
   }
   return topLevel;
+}
+
+/** What a piece of main-thread time was spent on, by the trace event it was spent in. */
+export type WorkKind = 'app script' | 'other script' | 'style and layout' | 'paint and compositing' | 'garbage collector' | 'other';
+export const WORK_KINDS: readonly WorkKind[] = ['app script', 'other script', 'style and layout', 'paint and compositing', 'garbage collector', 'other'];
+
+const STYLE_AND_LAYOUT = new Set(['UpdateLayoutTree', 'Layout', 'RecalculateStyles', 'InvalidateLayout', 'ScheduleStyleRecalculation']);
+const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'UpdateLayerTree', 'CompositeLayers', 'Commit', 'PaintImage', 'Decode Image']);
+// Script with no source of its own: what runs in it is the script that called it.
+const SCRIPT = new Set(['v8.callFunction', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'BlinkScheduler_PerformMicrotaskCheckpoint']);
+
+/** An event's kind; undefined when it names none (it counts as the event it runs in). */
+function kindOf(e: TraceEvent): WorkKind | undefined {
+  if (STYLE_AND_LAYOUT.has(e.name)) return 'style and layout';
+  if (PAINT.has(e.name)) return 'paint and compositing';
+  if (e.name === 'MajorGC' || e.name === 'MinorGC' || e.name.startsWith('V8.GC')) return 'garbage collector';
+  if (e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name.startsWith('v8.compile')) {
+    // The page's own bundles are served under /assets/; the rest is the bench's probes and
+    // the test driver's polling.
+    const url = (e.args?.data as { url?: unknown } | undefined)?.url;
+    return typeof url === 'string' && url.includes('/assets/') ? 'app script' : 'other script';
+  }
+  if (SCRIPT.has(e.name)) return 'app script';
+  return undefined;
+}
+
+/**
+ * The main-thread time of each span ([start, end] in ms) by kind: the self time of every
+ * event in the thread's top-level tasks that overlap the span (as `topLevelTasks` counts
+ * them), an event that names no kind counting as the one it runs in, and a task's own time
+ * as "other". Needs the trace categories that name the work (devtools.timeline); without
+ * them most of the time is "other".
+ */
+export function workByKind(events: TraceEvent[], tid: number | undefined, spans: Array<[number, number]>): Array<Record<WorkKind, number>> {
+  const timed = events
+    .filter((e) => e.tid === tid && e.ph === 'X' && typeof e.dur === 'number')
+    .sort((x, y) => x.ts - y.ts || (y.dur ?? 0) - (x.dur ?? 0));
+  const out = spans.map(() => Object.fromEntries(WORK_KINDS.map((k) => [k, 0])) as Record<WorkKind, number>);
+  interface Open { end: number; kind: WorkKind; self: number; into: number }
+  const stack: Open[] = [];
+  const close = (open: Open) => {
+    if (open.into >= 0) out[open.into][open.kind] += open.self / 1000;
+  };
+  let span = 0;
+  for (const e of timed) {
+    const dur = e.dur ?? 0;
+    while (stack.length && stack[stack.length - 1].end <= e.ts) close(stack.pop()!);
+    const parent = stack[stack.length - 1];
+    let into = -1;
+    if (parent) {
+      parent.self -= dur;
+      into = parent.into;
+    } else if (e.cat.includes('toplevel')) {
+      while (span < spans.length && spans[span][1] < e.ts / 1000) span++;
+      if (span < spans.length && (e.ts + dur) / 1000 >= spans[span][0]) into = span;
+    }
+    stack.push({ end: e.ts + dur, kind: kindOf(e) ?? parent?.kind ?? 'other', self: dur, into });
+  }
+  while (stack.length) close(stack.pop()!);
+  return out;
 }
 
 export function stats(samples: number[]) {

@@ -19,7 +19,7 @@ import type { ScreenContext } from '../widgets/screenContext';
 import { observeRectWithFallback } from '../quotes/virtualRect';
 import { AmbrellHistoryService, downloadFile, HISTORY_PERIODS } from './historyservice';
 import { chooseMenuItem, expandedHistoryIndex, toggleHistoryRow } from './historyView';
-import { HISTORY_EXPANDED_HEIGHT, HISTORY_ROW_HEIGHT, HistoryRow } from './historyRow';
+import { HISTORY_EXPANDED_HEIGHT, HISTORY_ROW_HEIGHT, HistoryRow, HistoryRowStyles } from './historyRow';
 import { HistoryTotalsBar } from './totalsBar';
 import { calendarPopup } from './customRangeDialog';
 
@@ -126,35 +126,40 @@ function HistoryList({ rows, expanded, context, colors }: {
   }, [nextPageAtEnd]);
 
   return (
-    <div
-      ref={listRef}
-      data-testid="history-list"
-      // The list builds only the rows in view: the keys scroll it to the others.
-      role="region"
-      aria-label="Closed trades"
-      tabIndex={0}
-      onScroll={nextPageAtEnd}
-      // Contained: rows that come and go lay out and paint the list alone.
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', contain: 'strict' }}
-    >
-      <div role="list" aria-label="Closed trades" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          if (!row) return null;
-          return (
-            <div
-              key={item.key}
-              role="listitem"
-              aria-posinset={item.index + 1}
-              aria-setsize={rows.length}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
-            >
-              <HistoryRow row={row} index={item.index} expanded={item.index === expanded} colors={colors} onToggle={onToggle} />
-            </div>
-          );
-        })}
+    // The scroller fills a flex item rather than being one: a flex item is laid out with
+    // its column, so only a box placed on its own makes the contained list its own layout root.
+    <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <HistoryRowStyles />
+      <div
+        ref={listRef}
+        data-testid="history-list"
+        // The list builds only the rows in view: the keys scroll it to the others.
+        role="region"
+        aria-label="Closed trades"
+        tabIndex={0}
+        onScroll={nextPageAtEnd}
+        // Contained: rows that come and go lay out and paint the list alone.
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', contain: 'strict' }}
+      >
+        <div role="list" aria-label="Closed trades" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            if (!row) return null;
+            return (
+              <div
+                key={item.key}
+                role="listitem"
+                aria-posinset={item.index + 1}
+                aria-setsize={rows.length}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+              >
+                <HistoryRow row={row} index={item.index} expanded={item.index === expanded} colors={colors} onToggle={onToggle} />
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );

@@ -11,6 +11,35 @@ export const HISTORY_EXPANDED_HEIGHT = 128;
 
 export const secondaryGrey = '#9e9e9e';
 
+const semibold = (size: number) => `font-family:${fonts.semibold};font-weight:600;font-size:${size}px`;
+const regular = (size: number) => `font-family:${fonts.regular};font-size:${size}px`;
+
+/**
+ * What every row shares, as class rules: a row that comes into view sets its classes and
+ * its few colours only, and rows share their computed styles.
+ */
+const HISTORY_ROW_CSS = `
+.history-row-button{display:flex;justify-content:space-between;align-items:center;width:100%;height:${HISTORY_ROW_HEIGHT - 1}px;padding:0 12px;box-sizing:border-box;border:0;margin:0;background:transparent;cursor:pointer;text-align:left;-webkit-tap-highlight-color:transparent}
+.history-row-start{display:flex;flex-direction:column;gap:4px;min-width:0}
+.history-row-end{display:flex;flex-direction:column;align-items:flex-end;gap:4px;flex-shrink:0;margin-left:8px}
+.history-row-line{white-space:nowrap}
+.history-row-name,.history-row-lot{${semibold(15)}}
+.history-row-side{${semibold(16)}}
+.history-row-pnl{${semibold(17)}}
+.history-row-prices{${regular(15)};color:${secondaryGrey};white-space:nowrap}
+.history-row-time{${regular(11)};color:${secondaryGrey}}
+.history-row-details{margin:0 8px 8px;padding:8px 10px;border-radius:5px}
+.history-row-levels{display:flex;gap:24px;${regular(14)};white-space:pre}
+.history-row-sl{color:${redColor}}
+.history-row-tp{color:${positionBlueColor}}
+.history-row-more{${regular(13)};color:${secondaryGrey};margin-top:6px;overflow-wrap:anywhere}
+`;
+
+/** The rows' class rules, once in the document (render it beside the rows). */
+export function HistoryRowStyles() {
+  return <style href="history-rows" precedence="default">{HISTORY_ROW_CSS}</style>;
+}
+
 export interface HistoryRowProps {
   row: Record<string, unknown>;
   index: number;
@@ -21,52 +50,42 @@ export interface HistoryRowProps {
 
 export const HistoryRow = memo(function HistoryRow({ row, index, expanded, colors, onToggle }: HistoryRowProps) {
   const t = historyRowTexts(row);
-  const semibold = (size: number, color: string) => ({ fontFamily: fonts.semibold, fontWeight: 600, fontSize: size, color });
-  const regular = (size: number, color: string) => ({ fontFamily: fonts.regular, fontSize: size, color });
   const panelId = `history-details-${index}`;
   return (
     <div data-testid="history-row" style={{ borderBottom: `1px solid ${colors.field}` }}>
       <button
         type="button"
+        className="history-row-button"
         aria-expanded={expanded}
         aria-controls={expanded ? panelId : undefined}
         onClick={() => onToggle(index)}
-        style={{
-          display: 'flex', justifyContent: 'space-between', alignItems: 'center', width: '100%',
-          height: HISTORY_ROW_HEIGHT - 1, padding: '0 12px', boxSizing: 'border-box', border: 0, margin: 0,
-          background: 'transparent', cursor: 'pointer', textAlign: 'left', WebkitTapHighlightColor: 'transparent',
-        }}
       >
-        <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-          <span style={{ whiteSpace: 'nowrap' }}>
-            <span style={semibold(15, colors.text)}>{`${t.name} `}</span>
-            <span style={semibold(16, t.sideColor)}>{`${t.side} `}</span>
-            <span style={semibold(15, t.sideColor)}>{`${t.lot} `}</span>
+        <span className="history-row-start">
+          <span className="history-row-line">
+            <span className="history-row-name" style={{ color: colors.text }}>{`${t.name} `}</span>
+            <span className="history-row-side" style={{ color: t.sideColor }}>{`${t.side} `}</span>
+            <span className="history-row-lot" style={{ color: t.sideColor }}>{`${t.lot} `}</span>
           </span>
-          <span style={{ ...regular(15, secondaryGrey), whiteSpace: 'nowrap' }}>{t.prices}</span>
+          <span className="history-row-prices">{t.prices}</span>
         </span>
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flexShrink: 0, marginLeft: 8 }}>
-          <span data-testid="history-pnl" style={semibold(17, t.pnlColor)}>{t.pnl}</span>
-          <span style={regular(11, secondaryGrey)}>{t.closingTime}</span>
+        <span className="history-row-end">
+          <span data-testid="history-pnl" className="history-row-pnl" style={{ color: t.pnlColor }}>{t.pnl}</span>
+          <span className="history-row-time">{t.closingTime}</span>
         </span>
       </button>
       {expanded && (
-        <div
-          id={panelId}
-          data-testid="history-details"
-          style={{ background: colors.field, margin: '0 8px 8px', padding: '8px 10px', borderRadius: 5 }}
-        >
-          <div style={{ display: 'flex', gap: 24, fontFamily: fonts.regular, fontSize: 14, color: colors.text, whiteSpace: 'pre' }}>
+        <div id={panelId} data-testid="history-details" className="history-row-details" style={{ background: colors.field }}>
+          <div className="history-row-levels" style={{ color: colors.text }}>
             <span>
               {'SL :  '}
-              <span style={{ color: redColor }}>{t.sl}</span>
+              <span className="history-row-sl">{t.sl}</span>
             </span>
             <span>
               {'TP :  '}
-              <span style={{ color: positionBlueColor }}>{t.target}</span>
+              <span className="history-row-tp">{t.target}</span>
             </span>
           </div>
-          <div style={{ ...regular(13, secondaryGrey), marginTop: 6, overflowWrap: 'anywhere' }}>{t.details}</div>
+          <div className="history-row-more">{t.details}</div>
         </div>
       )}
     </div>

@@ -118,7 +118,7 @@ export class AmbrellHistoryService {
     } else {
       if (!history.historyRows || sent.generation !== history.historyGeneration) return;
       // A new list, so screens comparing by reference see the change.
-      history.historyRows = [...history.historyRows, ...rows!];
+      history.historyRows = history.historyRows.concat(rows!);
     }
     model.updateHistoryLoading();
   }

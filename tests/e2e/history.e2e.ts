@@ -94,6 +94,32 @@ test('a tap on a row shows its details, a second tap hides them', async ({ page 
   await expect(details).toHaveCount(0);
 });
 
+test('rows keep their fonts, sizes and colours, and the list fills the space above the totals', async ({ page }) => {
+  await openHistory(page);
+  const list = historyPage(page).getByTestId('history-list');
+  const [listBox, totalsBox] = await Promise.all([list.boundingBox(), historyPage(page).getByTestId('history-totals').boundingBox()]);
+  expect(listBox!.height).toBeGreaterThan(200);
+  expect(listBox!.y + listBox!.height).toBeCloseTo(totalsBox!.y, 0);
+  const row = rows(page).first();
+  const button = row.getByRole('button');
+  await button.click();
+  const details = row.getByTestId('history-details');
+  const grey = 'rgb(158, 158, 158)';
+  const expected: Array<[string, ReturnType<typeof row.locator>, Record<string, string>]> = [
+    ['row button', button, { height: '61px', display: 'flex', 'padding-left': '12px', 'text-align': 'left' }],
+    ['profit', row.getByTestId('history-pnl'), { 'font-size': '17px', 'font-weight': '600' }],
+    ['prices', row.getByText(/→/), { 'font-size': '15px', color: grey, 'white-space': 'nowrap' }],
+    ['closing time', button.locator('span').last(), { 'font-size': '11px', color: grey }],
+    ['details', details, { 'border-radius': '5px', 'margin-left': '8px', 'padding-top': '8px' }],
+    ['stop loss', details.getByText(/^SL :/).locator('span'), { color: 'rgb(255, 88, 88)' }],
+    ['target', details.getByText(/^TP :/).locator('span'), { color: 'rgb(0, 114, 253)' }],
+    ['trade line', details.getByText(/\| swap - /), { 'font-size': '13px', color: grey }],
+  ];
+  for (const [name, locator, css] of expected) {
+    for (const [property, value] of Object.entries(css)) await expect(locator, `${name} ${property}`).toHaveCSS(property, value);
+  }
+});
+
 test('a custom range picked in the date picker shows its trades and pages on with its dates', async ({ page }) => {
   const trades = await seededHistory();
   await openHistory(page);
