@@ -200,9 +200,12 @@ export async function play(page: Page, frames: string[], mode: 'app' | 'floor', 
  * Plays the frames with a trace of the renderer's main thread and returns, for each tick
  * message, the main-thread time of every task that began between its delivery and the
  * next one: the handler, the frames it caused and anything else the page did meanwhile.
+ * `traceName` names the kept trace (BENCH_TRACE_OUT), the mode unless given.
  */
-export async function tracedPlay(page: Page, frames: string[], mode: 'app' | 'floor', ticksPerSecond: number): Promise<RunFigures & { busy: number[] }> {
-  const { result: figures, events } = await recordTrace(page, mode, () => play(page, frames, mode, ticksPerSecond));
+export async function tracedPlay(
+  page: Page, frames: string[], mode: 'app' | 'floor', ticksPerSecond: number, traceName: string = mode,
+): Promise<RunFigures & { busy: number[] }> {
+  const { result: figures, events } = await recordTrace(page, traceName, () => play(page, frames, mode, ticksPerSecond));
   const marks = events.filter((e) => e.name === 'bench-tick' && e.cat.includes('user_timing'));
   const marksByThread = new Map<number, number>();
   for (const m of marks) marksByThread.set(m.tid, (marksByThread.get(m.tid) ?? 0) + 1);

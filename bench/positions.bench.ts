@@ -84,9 +84,11 @@ function figuresOf(run: RunFigures & { busy: number[] }, kinds: Array<'tick' | '
   return { tick: of('tick'), equity: of('equity'), long: countLongTasks(run), growthMb };
 }
 
-async function measured(page: Page, frames: string[], kinds: Array<'tick' | 'equity'>, mode: 'app' | 'floor'): Promise<Figures> {
+async function measured(
+  page: Page, frames: string[], kinds: Array<'tick' | 'equity'>, mode: 'app' | 'floor', traceName: string,
+): Promise<Figures> {
   const before = await heapUsed(page);
-  const run = await tracedPlay(page, frames, mode, MESSAGES_PER_SECOND);
+  const run = await tracedPlay(page, frames, mode, MESSAGES_PER_SECOND, traceName);
   const after = await heapUsed(page);
   return figuresOf(run, kinds, (after - before) / (1024 * 1024));
 }
@@ -135,7 +137,7 @@ async function main(): Promise<void> {
     const shownAtStart = await page.getByTestId('position-list').evaluate(
       (list) => (window as unknown as { __paintProbe: { start(list: Element, visibleOnly: boolean): Record<string, string | null> } }).__paintProbe.start(list, true),
     );
-    const run = await tracedPlay(page, frames, 'app', MESSAGES_PER_SECOND);
+    const run = await tracedPlay(page, frames, 'app', MESSAGES_PER_SECOND, 'shown');
     await page.waitForTimeout(SETTLE_MS);
     const taken = await page.evaluate(() => (window as unknown as { __paintProbe: { take(): Taken } }).__paintProbe.take());
     const after = await heapUsed(page);
@@ -146,13 +148,13 @@ async function main(): Promise<void> {
     // Hidden: the Settings tab in front, the same stream.
     await page.getByTestId('tab-Settings').tap();
     await play(page, warm.frames, 'app', MESSAGES_PER_SECOND);
-    const hidden = await measured(page, frames, kinds, 'app');
+    const hidden = await measured(page, frames, kinds, 'app', 'hidden');
     const noRowsWhileHidden = await page.evaluate(() => document.querySelector('[data-testid="position-row-5000"]') === null);
 
     const floorPage = await context.newPage();
     await floorPage.setContent('<!doctype html><html><body><p>floor</p></body></html>');
     await play(floorPage, warm.frames, 'floor', MESSAGES_PER_SECOND);
-    const floor = await measured(floorPage, frames, kinds, 'floor');
+    const floor = await measured(floorPage, frames, kinds, 'floor', 'floor');
 
     const seen = stats(latency.latencies);
     console.log('positions page: tick and equity messages under load');

@@ -3,7 +3,7 @@ import { resetGlobals } from '../test/resetGlobals';
 import { testContext } from '../test/screenContext';
 import { banner, chart, market, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
-import { RecordingChartBridge } from '../chart/chartBridge';
+import { RecordingChartBridge } from '../test/chartBridge';
 import { AmbrellPositionService } from './positionservice';
 import { bulkIds, cancelOrderTapped, chartTapped, closeOrders, closeTapped, openPartialClose, openStopLossPage, type BulkKind } from './positionActions';
 
