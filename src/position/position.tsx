@@ -221,6 +221,14 @@ function chartIcon(onTap: () => void, dark: boolean) {
   );
 }
 
+/**
+ * A row of either list. Positioned, so the browser keeps each row's painting apart: a
+ * frame that writes a row's live texts repaints that row, not the whole list.
+ */
+function rowStyle(colors: PageColors): CSSProperties {
+  return { position: 'relative', borderBottom: `1px solid ${colors.dark ? darkThemeColor : lightBox}` };
+}
+
 const panelLine: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 6, minHeight: 32 };
 const panelLeft: CSSProperties = { display: 'flex', alignItems: 'center', gap: 4, whiteSpace: 'pre' };
 
@@ -277,7 +285,7 @@ const OpenRow = memo(function OpenRow({ record, index, expanded, sl, tp, colors,
   const id = textOf(record.id);
   const open = () => openStopLossPage(context, 'position', record, index);
   return (
-    <div data-testid={`position-row-${id}`} style={{ borderBottom: `1px solid ${colors.dark ? darkThemeColor : lightBox}` }}>
+    <div data-testid={`position-row-${id}`} style={rowStyle(colors)}>
       <RowTap group="position" index={index} expanded={expanded} context={context} colors={colors} lineRef={line}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 2, fontFamily: fonts.regular, fontSize: 14, whiteSpace: 'pre' }}>
           <span>
@@ -339,7 +347,7 @@ const PendingRow = memo(function PendingRow({ record, index, expanded, sl, tp, t
   const id = textOf(record.id);
   const open = () => openStopLossPage(context, 'pending', record, index);
   return (
-    <div data-testid={`pending-row-${id}`} style={{ borderBottom: `1px solid ${colors.dark ? darkThemeColor : lightBox}` }}>
+    <div data-testid={`pending-row-${id}`} style={rowStyle(colors)}>
       <RowTap group="pending" index={index} expanded={expanded} context={context} colors={colors}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 2, fontFamily: fonts.regular, fontSize: 14, whiteSpace: 'pre' }}>
           <span>
