@@ -39,6 +39,11 @@ interface Notifier {
   subscribe(listener: () => void): () => void;
 }
 
+/** The Position tab is the one shown. */
+function tabShown(): boolean {
+  return session.dashIndex === 2;
+}
+
 export function liveRowTexts(record: OrderRecord): LiveRowTexts {
   const profit = liveProfitView(record);
   return { price: currentPriceText(record), profit: profit.text, profitColor: profit.color };
@@ -49,7 +54,14 @@ export class PositionsBoard {
   private readonly items = new Set<Painted<object>>();
 
   constructor(source: Notifier) {
-    this.clock = new FrameClock(source, POSITION_FRAME_MS);
+    // While another tab is shown nothing is drawn, so no frame is asked for: the page is
+    // drawn afresh when the tab comes back.
+    const shownOnly: Notifier = {
+      subscribe: (listener) => source.subscribe(() => {
+        if (tabShown()) listener();
+      }),
+    };
+    this.clock = new FrameClock(shownOnly, POSITION_FRAME_MS);
     this.clock.subscribe(this.frame);
   }
 
@@ -97,7 +109,7 @@ export class PositionsBoard {
   }
 
   private readonly frame = (): void => {
-    if (session.dashIndex !== 2) return;
+    if (!tabShown()) return;
     for (const item of this.items) if (item.inView) this.repaint(item);
   };
 }
