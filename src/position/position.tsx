@@ -1,7 +1,8 @@
 // Position tab: the account totals, the open positions with their live prices and profit,
 // the pending orders, each row's panel of actions, and the bulk-close sheets. The page
-// reads the app-wide state through selectors; the open rows' prices and profits are
-// written in place by the positions board; every tap goes to positionActions.ts.
+// reads the app-wide state through selectors; the open rows' prices and profits and the
+// totals' figures are written in place by the positions board; every tap goes to
+// positionActions.ts.
 import {
   createRef, memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref,
   type RefObject,
