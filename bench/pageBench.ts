@@ -4,7 +4,7 @@
 // figures' statistics, and the browser and sign-in they start from.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { SEED_USERS } from '../sandbox/seed';
-import { recordTrace, topLevelTasks } from './trace';
+import { recordTrace, topLevelTasks, type TraceEvent } from './trace';
 
 export { stats } from './trace';
 
@@ -196,13 +196,25 @@ export async function play(page: Page, frames: string[], mode: 'app' | 'floor', 
   );
 }
 
+/** BENCH_BREAKDOWN=1: the traces also record the renderer's timeline, for `busyBreakdown` (the figures are then higher). */
+export const BREAKDOWN = process.env.BENCH_BREAKDOWN === '1';
+
+/** Per message: the main-thread time of each trace event name in its tasks, nested events taken out of their parents (ms). */
+export type Breakdown = Map<string, number>[];
+
 /**
  * Plays the frames with a trace of the renderer's main thread and returns, for each tick
  * message, the main-thread time of every task that began between its delivery and the
  * next one: the handler, the frames it caused and anything else the page did meanwhile.
+ * `traceName` names the kept trace (BENCH_TRACE_OUT), the mode unless given. With
+ * BENCH_BREAKDOWN=1 it also returns where each message's time went (`breakdown`).
  */
-export async function tracedPlay(page: Page, frames: string[], mode: 'app' | 'floor', ticksPerSecond: number): Promise<RunFigures & { busy: number[] }> {
-  const { result: figures, events } = await recordTrace(page, mode, () => play(page, frames, mode, ticksPerSecond));
+export async function tracedPlay(
+  page: Page, frames: string[], mode: 'app' | 'floor', ticksPerSecond: number, traceName: string = mode,
+): Promise<RunFigures & { busy: number[]; breakdown?: Breakdown }> {
+  const { result: figures, events } = await recordTrace(
+    page, traceName, () => play(page, frames, mode, ticksPerSecond), BREAKDOWN ? ['devtools.timeline'] : [],
+  );
   const marks = events.filter((e) => e.name === 'bench-tick' && e.cat.includes('user_timing'));
   const marksByThread = new Map<number, number>();
   for (const m of marks) marksByThread.set(m.tid, (marksByThread.get(m.tid) ?? 0) + 1);
@@ -212,13 +224,52 @@ export async function tracedPlay(page: Page, frames: string[], mode: 'app' | 'fl
   // A task belongs to the last delivery that began before it ended, so the task that
   // delivers a message (it starts just before the message's mark) counts for that message.
   const busy = starts.map(() => 0);
+  const owner: number[] = [];
   let k = -1;
   for (const t of topLevel) {
     const taskEnd = t.ts + (t.dur ?? 0);
     while (k + 1 < starts.length && starts[k + 1] <= taskEnd) k++;
+    owner.push(k);
     if (k >= 0) busy[k] += (t.dur ?? 0) / 1000;
   }
-  return { ...figures, busy };
+  if (!BREAKDOWN) return { ...figures, busy };
+  return { ...figures, busy, breakdown: selfTimes(events, mainTid, topLevel, owner, starts.length) };
+}
+
+/** The self time of every complete event inside each top-level task, summed per message. */
+function selfTimes(events: TraceEvent[], tid: number | undefined, topLevel: TraceEvent[], owner: number[], count: number): Breakdown {
+  const out: Breakdown = Array.from({ length: count }, () => new Map<string, number>());
+  const inner = events
+    .filter((e) => e.tid === tid && e.ph === 'X' && typeof e.dur === 'number')
+    .sort((x, y) => x.ts - y.ts || (y.dur ?? 0) - (x.dur ?? 0));
+  let i = 0;
+  topLevel.forEach((task, n) => {
+    const end = task.ts + (task.dur ?? 0);
+    while (i < inner.length && inner[i].ts < task.ts) i++;
+    const into = owner[n] >= 0 ? out[owner[n]] : undefined;
+    // Open events with the time of their children so far; closed ones give their self time.
+    const open: { e: TraceEvent; children: number }[] = [];
+    const close = () => {
+      const { e, children } = open.pop()!;
+      if (into) into.set(e.name, (into.get(e.name) ?? 0) + ((e.dur ?? 0) - children) / 1000);
+    };
+    for (; i < inner.length && inner[i].ts <= end; i++) {
+      const e = inner[i];
+      while (open.length && open[open.length - 1].e.ts + (open[open.length - 1].e.dur ?? 0) <= e.ts) close();
+      if (open.length) open[open.length - 1].children += e.dur ?? 0;
+      open.push({ e, children: 0 });
+    }
+    while (open.length) close();
+  });
+  return out;
+}
+
+/** The heaviest names of a breakdown over the messages picked, in ms per message. */
+export function breakdownLines(breakdown: Breakdown, picked: number[], top = 8): string {
+  const sum = new Map<string, number>();
+  for (const m of picked) for (const [name, ms] of breakdown[m]) sum.set(name, (sum.get(name) ?? 0) + ms);
+  return [...sum.entries()].sort((x, y) => y[1] - x[1]).slice(0, top)
+    .map(([name, ms]) => `${name} ${(ms / Math.max(1, picked.length)).toFixed(2)}`).join(', ');
 }
 
 export async function heapUsed(page: Page): Promise<number> {

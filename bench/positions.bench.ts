@@ -7,14 +7,15 @@
 // long tasks and heap growth, and the time from a tick message to the end of the first
 // frame that paints its price on a row in view; then the same run with the Position tab
 // hidden (its figures are kept, nothing is drawn). Run: npx tsx bench/positions.bench.ts
-// (builds dist/ when a source is newer; BENCH_SECONDS shortens the run).
+// (builds dist/ when a source is newer; BENCH_SECONDS shortens the run; BENCH_BREAKDOWN=1
+// also prints where the shown tab's main-thread time goes, from a fuller trace).
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { ensureBuilt, ROOT } from './build';
 import { latencyOf, type Taken } from './paintLatency';
 import {
-  countLongTasks, heapUsed, mark, openPhone, paintProbe, play, priceWalk, signInLive, stats, tracedPlay, type RunFigures,
-  SETTLE_MS, TARGET_HEAP_MB, TARGET_LATENCY_P95_MS, TARGET_MEDIAN_MS, TARGET_P95_MS,
+  breakdownLines, countLongTasks, heapUsed, mark, openPhone, paintProbe, play, priceWalk, signInLive, stats, tracedPlay,
+  type Breakdown, type RunFigures, SETTLE_MS, TARGET_HEAP_MB, TARGET_LATENCY_P95_MS, TARGET_MEDIAN_MS, TARGET_P95_MS,
 } from './pageBench';
 import { startStack } from '../launcher/stack';
 
@@ -84,9 +85,11 @@ function figuresOf(run: RunFigures & { busy: number[] }, kinds: Array<'tick' | '
   return { tick: of('tick'), equity: of('equity'), long: countLongTasks(run), growthMb };
 }
 
-async function measured(page: Page, frames: string[], kinds: Array<'tick' | 'equity'>, mode: 'app' | 'floor'): Promise<Figures> {
+async function measured(
+  page: Page, frames: string[], kinds: Array<'tick' | 'equity'>, mode: 'app' | 'floor', traceName: string,
+): Promise<Figures> {
   const before = await heapUsed(page);
-  const run = await tracedPlay(page, frames, mode, MESSAGES_PER_SECOND);
+  const run = await tracedPlay(page, frames, mode, MESSAGES_PER_SECOND, traceName);
   const after = await heapUsed(page);
   return figuresOf(run, kinds, (after - before) / (1024 * 1024));
 }
@@ -105,6 +108,17 @@ function report(label: string, app: Figures, floor: Figures): void {
   line('equity');
   console.log(`  long tasks: app ${app.long}, floor ${floor.long} (target none: ${mark(app.long === 0)})`);
   console.log(`  heap growth: app ${app.growthMb.toFixed(2)} MB, floor ${floor.growthMb.toFixed(2)} MB (target < ${TARGET_HEAP_MB} MB: ${mark(app.growthMb < TARGET_HEAP_MB)})`);
+}
+
+/** Where the shown tab's messages spend their time: per kind, and for the heaviest 5 % of each. */
+function printBreakdown(breakdown: Breakdown, busy: number[], kinds: Array<'tick' | 'equity'>): void {
+  console.log('  where the shown tab\'s time goes (ms per message, trace events with their nested events taken out; this run traces more, so its figures are higher):');
+  for (const kind of ['tick', 'equity'] as const) {
+    const picked = kinds.flatMap((k, i) => (k === kind ? [i] : []));
+    const heaviest = [...picked].sort((x, y) => busy[y] - busy[x]).slice(0, Math.max(1, Math.ceil(picked.length * 0.05)));
+    console.log(`    ${kind} messages: ${breakdownLines(breakdown, picked)}`);
+    console.log(`    ${kind} messages, heaviest 5 %: ${breakdownLines(breakdown, heaviest)}`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -135,24 +149,25 @@ async function main(): Promise<void> {
     const shownAtStart = await page.getByTestId('position-list').evaluate(
       (list) => (window as unknown as { __paintProbe: { start(list: Element, visibleOnly: boolean): Record<string, string | null> } }).__paintProbe.start(list, true),
     );
-    const run = await tracedPlay(page, frames, 'app', MESSAGES_PER_SECOND);
+    const run = await tracedPlay(page, frames, 'app', MESSAGES_PER_SECOND, 'shown');
     await page.waitForTimeout(SETTLE_MS);
     const taken = await page.evaluate(() => (window as unknown as { __paintProbe: { take(): Taken } }).__paintProbe.take());
     const after = await heapUsed(page);
     const shown = figuresOf(run, kinds, (after - before) / (1024 * 1024));
     const latency = latencyOf(frames, taken, shownAtStart, (data, row) => data[nameOfId.get(row) ?? '']?.a);
     const lastPrice = await firstRow.textContent();
+    const breakdown = run.breakdown;
 
     // Hidden: the Settings tab in front, the same stream.
     await page.getByTestId('tab-Settings').tap();
     await play(page, warm.frames, 'app', MESSAGES_PER_SECOND);
-    const hidden = await measured(page, frames, kinds, 'app');
+    const hidden = await measured(page, frames, kinds, 'app', 'hidden');
     const noRowsWhileHidden = await page.evaluate(() => document.querySelector('[data-testid="position-row-5000"]') === null);
 
     const floorPage = await context.newPage();
     await floorPage.setContent('<!doctype html><html><body><p>floor</p></body></html>');
     await play(floorPage, warm.frames, 'floor', MESSAGES_PER_SECOND);
-    const floor = await measured(floorPage, frames, kinds, 'floor');
+    const floor = await measured(floorPage, frames, kinds, 'floor', 'floor');
 
     const seen = stats(latency.latencies);
     console.log('positions page: tick and equity messages under load');
@@ -162,6 +177,7 @@ async function main(): Promise<void> {
     console.log(`    price changes in view: ${latency.changes}; drawn ${seen.count}, replaced before drawn ${latency.replaced}, already on screen ${latency.alreadyShown}, not drawn by the end ${latency.undrawn}${latency.unmatched ? `; writes matching no message ${latency.unmatched}` : ''}`);
     console.log(`    target p95 <= ${TARGET_LATENCY_P95_MS} ms: ${mark(seen.count > 0 && seen.p95 <= TARGET_LATENCY_P95_MS)}`);
     console.log(`  last price of position ${ids[0]}: ${lastPrice}`);
+    if (breakdown) printBreakdown(breakdown, run.busy, kinds);
     report('  Position tab hidden', hidden, floor);
     console.log(`    rows drawn while hidden: ${noRowsWhileHidden ? 'none' : 'some'} (target none: ${mark(noRowsWhileHidden)})`);
   } finally {

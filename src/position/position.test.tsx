@@ -7,6 +7,8 @@ import type { OrderRecord } from '../globals';
 import { AmbrellSLTPService } from './slTp/sltpservice';
 import { AmbrellPositionService } from './positionservice';
 import { AmbrellPositionPage } from './position';
+import { sellSideColor } from './positionRows';
+import { positionBlueColor } from '../const';
 
 const open = (id: string, extra: Partial<OrderRecord> = {}): OrderRecord => ({
   id, status: 'open', symbol: 'C:EURUSD', formated_symbol: 'EURUSD', bs: 'BUY', lot: '1.00', avg: '1.08250', sl: '---', tp: '---',
@@ -64,6 +66,39 @@ describe('Position tab', () => {
     act(() => model.updatedashIndex(0));
     expect(screen.queryByTestId('position-row-77')).toBeNull();
     expect(orders.marginLevel).toBe(300);
+  });
+
+  it('keeps the totals and the profit line with every equity message, detail load and list change, shown or not', async () => {
+    const figures = () => screen.getAllByTestId('position-top-row').map((row) => row.textContent);
+    const profitValue = () => within(screen.getByTestId('position-profit')).getByText(/\d/);
+    account.detail = { data: { balance: '900', equity: '900', fund: '800' } };
+    const { model } = renderTab();
+    expect(figures()).toEqual(['Balance : 900.00', 'Equity : 900.00', 'Used Margin : 0.00', 'Free Margin : 800.00', 'Margin Level % : 0.00']);
+    act(() => model.updateequity({ Balance: '1000', Equity: '1100', 'Used Margin': '50', 'Free Margin': '1050', PNL: '100' }, undefined));
+    expect(figures()).toEqual(['Balance : 1000.00', 'Equity : 1100.00', 'Used Margin : 50.00', 'Free Margin : 1050.00', 'Margin Level % : 2200.00']);
+    expect(profitValue()).toHaveTextContent('100.00');
+    expect(profitValue()).toHaveStyle({ color: positionBlueColor });
+
+    act(() => model.updateequity({ Balance: '1000', Equity: '960', 'Used Margin': '60', 'Free Margin': '900', PNL: '-40.456' }, undefined));
+    await frame();
+    expect(figures()).toEqual(['Balance : 1000.00', 'Equity : 960.00', 'Used Margin : 60.00', 'Free Margin : 900.00', 'Margin Level % : 1600.00']);
+    expect(screen.getByTestId('position-profit')).toHaveTextContent('Profit : -40.46');
+    expect(profitValue()).toHaveStyle({ color: sellSideColor });
+
+    // A message while another tab is shown is there when the tab comes back.
+    act(() => model.updatedashIndex(0));
+    act(() => model.updateequity({ Balance: '1000', Equity: '1010', 'Used Margin': '50', 'Free Margin': '960', PNL: '10' }, undefined));
+    act(() => model.updatedashIndex(2));
+    expect(figures()[1]).toBe('Equity : 1010.00');
+    expect(screen.getByTestId('position-profit')).toHaveTextContent('Profit : 10.00');
+
+    // The last positions leave: no profit line, the detail's figures again.
+    orders.openPositions = [];
+    act(() => model.notifyListeners());
+    act(() => model.updatedetails({ data: { balance: '1200', equity: '1200', fund: '1150' } }));
+    await frame();
+    expect(screen.queryByTestId('position-profit')).toBeNull();
+    expect(figures()).toEqual(['Balance : 1200.00', 'Equity : 1200.00', 'Used Margin : 0.00', 'Free Margin : 1200.00', 'Margin Level % : 0.00']);
   });
 
   it('a tap opens one panel across both lists; the list changing under it collapses it', async () => {

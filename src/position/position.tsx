@@ -1,8 +1,12 @@
 // Position tab: the account totals, the open positions with their live prices and profit,
 // the pending orders, each row's panel of actions, and the bulk-close sheets. The page
-// reads the app-wide state through selectors; the open rows' prices and profits are
-// written in place by the positions board; every tap goes to positionActions.ts.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+// reads the app-wide state through selectors; the open rows' prices and profits and the
+// totals' figures are written in place by the positions board; every tap goes to
+// positionActions.ts.
+import {
+  createRef, memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref,
+  type RefObject,
+} from 'react';
 import IconButton from '@mui/material/IconButton';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CloseIcon from '@mui/icons-material/Close';
@@ -12,7 +16,7 @@ import { darkThemeColor, darkThemeContainer, fonts, positionBlueColor, redColor 
 import { market, orders, session } from '../globals';
 import type { OrderRecord } from '../globals';
 import { textOf } from '../util/json';
-import { Containers, twoDecimals } from '../widgets/containers';
+import { LabelledRow } from '../widgets/labelledRow';
 import { useModelSelector } from '../widgets/providerHooks';
 import { useScreenContext } from '../widgets/useScreenContext';
 import { pageColors, type PageColors } from '../widgets/pageColors';
@@ -20,8 +24,8 @@ import type { ScreenContext } from '../widgets/screenContext';
 import { AmbrellPositionService } from './positionservice';
 import { PositionsBoard, type LiveRowTexts, type ViewWatcher } from './positionBoard';
 import {
-  openRowTitle, panelOpen, pendingRowTitle, pendingValueIsNone, positionTotals, shownPendingValues, shownPositionValues,
-  sideColor, totalProfitColor, type Totals,
+  openRowTitle, panelOpen, pendingRowTitle, pendingValueIsNone, shownPendingValues, shownPositionValues, sideColor,
+  totalsAreLive, type TotalsTexts,
 } from './positionRows';
 import {
   bulkControlTapped, cancelOrderTapped, cancelStopLossTapped, chartTapped, closeTapped, openPartialClose,
@@ -73,11 +77,6 @@ function sameShape(a: PageShape, b: PageShape): boolean {
     && a.open === b.open && a.pending === b.pending && a.panels === b.panels;
 }
 
-function sameTotals(a: Totals, b: Totals): boolean {
-  return a.balance === b.balance && a.equity === b.equity && a.usedMargin === b.usedMargin && a.freeMargin === b.freeMargin
-    && a.marginLevel === b.marginLevel && a.profit === b.profit && a.openCount === b.openCount;
-}
-
 /** The tap target of a row: a tap or Enter / Space opens or closes its panel. */
 function RowTap({ group, index, expanded, context, colors, lineRef, children }: {
   group: OrderGroup; index: number; expanded: boolean; context: ScreenContext; colors: PageColors;
@@ -108,19 +107,22 @@ function RowTap({ group, index, expanded, context, colors, lineRef, children }: 
 
 /**
  * A contained text box written in place by the board: absolutely placed in a holder of
- * its size, so a new text lays out and paints that box alone.
+ * its size, so a new text lays out and paints that box alone. `style` (the font, the
+ * colour) is the holder's and the box inherits it; a `height` of "1lh" is one line of
+ * that font, the height the text takes in a line of its own.
  */
-function LiveBox({ boxRef, width, align, testId, style }: {
-  boxRef: RefObject<HTMLSpanElement | null>; width: number; align: 'left' | 'right'; testId: string; style?: CSSProperties;
+function LiveBox({ boxRef, width, height = 18, align, testId, style }: {
+  boxRef: Ref<HTMLSpanElement>; width: number; height?: number | '1lh'; align: 'left' | 'right'; testId?: string;
+  style?: CSSProperties;
 }) {
   return (
-    <span style={{ position: 'relative', display: 'inline-block', flex: 'none', width, height: 18, verticalAlign: 'bottom' }}>
+    <span style={{ position: 'relative', display: 'inline-block', flex: 'none', width, height, verticalAlign: 'bottom', ...style }}>
       <span
         data-testid={testId}
         ref={boxRef}
         style={{
-          position: 'absolute', inset: 0, contain: 'strict', overflow: 'hidden', whiteSpace: 'pre', lineHeight: '18px',
-          textAlign: align, ...style,
+          position: 'absolute', inset: 0, contain: 'strict', overflow: 'hidden', whiteSpace: 'pre',
+          lineHeight: typeof height === 'number' ? `${height}px` : undefined, textAlign: align,
         }}
       />
     </span>
@@ -134,19 +136,42 @@ function setText(element: HTMLElement | null, text: string): void {
   else element.textContent = text;
 }
 
-function TotalsView({ colors }: { colors: PageColors }) {
-  const totals = useModelSelector(positionTotals, sameTotals);
+const TOTAL_FIGURES = [
+  ['Balance', 'balance'], ['Equity', 'equity'], ['Used Margin', 'usedMargin'], ['Free Margin', 'freeMargin'],
+  ['Margin Level %', 'marginLevel'],
+] as const satisfies readonly (readonly [string, keyof TotalsTexts])[];
+
+const totalFigureFont: CSSProperties = { fontFamily: fonts.semibold, fontWeight: 600, fontSize: 14, color: positionBlueColor };
+
+/**
+ * The account totals. React draws the rows and whether the profit line is shown; the
+ * figures are written in place by the board (at once when drawn, then on its frames).
+ */
+function TotalsView({ colors, board }: { colors: PageColors; board: PositionsBoard }) {
+  const live = useModelSelector(totalsAreLive);
+  const [figures] = useState(() => TOTAL_FIGURES.map(() => createRef<HTMLSpanElement>()));
+  const profit = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => board.attachTotals((texts) => {
+    TOTAL_FIGURES.forEach(([, key], i) => setText(figures[i].current, texts[key]));
+    setText(profit.current, texts.profit);
+    if (profit.current) profit.current.style.color = texts.profitColor;
+  }), [board, figures, live]);
   return (
     <div data-testid="position-totals" style={{ padding: '8px 16px 0 16px', display: 'flex', flexDirection: 'column', gap: 4, flexShrink: 0 }}>
-      {Containers.positionTopWidgets('Balance', colors.text, totals.balance)}
-      {Containers.positionTopWidgets('Equity', colors.text, totals.equity)}
-      {Containers.positionTopWidgets('Used Margin', colors.text, totals.usedMargin)}
-      {Containers.positionTopWidgets('Free Margin', colors.text, totals.freeMargin)}
-      {Containers.positionTopWidgets('Margin Level %', colors.text, totals.marginLevel)}
-      {totals.profit !== undefined && (
+      {TOTAL_FIGURES.map(([label], i) => (
+        <LabelledRow key={label} label={`${label} : `} labelColor={colors.text} testId="position-top-row">
+          <LiveBox boxRef={figures[i]} width={160} height="1lh" align="right" style={totalFigureFont} />
+        </LabelledRow>
+      ))}
+      {live && (
         <div data-testid="position-profit" style={{ fontFamily: fonts.semibold, fontWeight: 600, fontSize: 16, color: colors.text, marginTop: 4 }}>
-          {'Profit : '}
-          <span style={{ color: totalProfitColor(totals.profit) }}>{twoDecimals(totals.profit)}</span>
+          {/* The whole line is the contained box (one line high), so its text sits where it would in the line. */}
+          <span style={{ position: 'relative', display: 'block', height: '1lh' }}>
+            <span style={{ position: 'absolute', inset: 0, contain: 'strict' }}>
+              {'Profit : '}
+              <span ref={profit} />
+            </span>
+          </span>
         </div>
       )}
     </div>
@@ -221,6 +246,14 @@ function chartIcon(onTap: () => void, dark: boolean) {
   );
 }
 
+/**
+ * A row of either list. Positioned, so the browser keeps each row's painting apart: a
+ * frame that writes a row's live texts repaints that row, not the whole list.
+ */
+function rowStyle(colors: PageColors): CSSProperties {
+  return { position: 'relative', borderBottom: `1px solid ${colors.dark ? darkThemeColor : lightBox}` };
+}
+
 const panelLine: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 6, minHeight: 32 };
 const panelLeft: CSSProperties = { display: 'flex', alignItems: 'center', gap: 4, whiteSpace: 'pre' };
 
@@ -277,7 +310,7 @@ const OpenRow = memo(function OpenRow({ record, index, expanded, sl, tp, colors,
   const id = textOf(record.id);
   const open = () => openStopLossPage(context, 'position', record, index);
   return (
-    <div data-testid={`position-row-${id}`} style={{ borderBottom: `1px solid ${colors.dark ? darkThemeColor : lightBox}` }}>
+    <div data-testid={`position-row-${id}`} style={rowStyle(colors)}>
       <RowTap group="position" index={index} expanded={expanded} context={context} colors={colors} lineRef={line}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 2, fontFamily: fonts.regular, fontSize: 14, whiteSpace: 'pre' }}>
           <span>
@@ -339,7 +372,7 @@ const PendingRow = memo(function PendingRow({ record, index, expanded, sl, tp, t
   const id = textOf(record.id);
   const open = () => openStopLossPage(context, 'pending', record, index);
   return (
-    <div data-testid={`pending-row-${id}`} style={{ borderBottom: `1px solid ${colors.dark ? darkThemeColor : lightBox}` }}>
+    <div data-testid={`pending-row-${id}`} style={rowStyle(colors)}>
       <RowTap group="pending" index={index} expanded={expanded} context={context} colors={colors}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 2, fontFamily: fonts.regular, fontSize: 14, whiteSpace: 'pre' }}>
           <span>
@@ -412,7 +445,7 @@ export function AmbrellPositionPage() {
   return (
     <div data-testid="position-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: colors.background, color: colors.text }}>
       <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', margin: 0 }}>Position</h1>
-      <TotalsView colors={colors} />
+      <TotalsView colors={colors} board={board} />
       <div style={{ height: 10, flexShrink: 0 }} />
       <div ref={scroller} data-testid="position-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'scroll', contain: 'strict' }}>
         <section aria-label="Open positions">

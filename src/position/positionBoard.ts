@@ -1,11 +1,13 @@
-// The live texts of the open rows (current price and live profit). At most one frame every
-// POSITION_FRAME_MS it works out each attached row's texts and hands those that changed
-// to the row, which writes them in place: a tick re-renders no React row. While the
-// Position tab is hidden nothing is drawn. Nothing here runs while React renders.
+// The live texts of the Position tab: each open row's current price and live profit, and
+// the account totals. At most one frame every POSITION_FRAME_MS it works out the texts of
+// everything attached and hands those that changed to their painter, which writes them in
+// place: neither a tick nor an equity message re-renders React. While the Position tab
+// is hidden nothing is drawn. Nothing here runs while React renders.
 import { session } from '../globals';
 import type { OrderRecord } from '../globals';
 import { FrameClock } from '../quotes/frameClock';
-import { currentPriceText, liveProfitView } from './positionRows';
+import { shallowEqual } from '../widgets/provider';
+import { currentPriceText, liveProfitView, totalsTexts, type TotalsTexts } from './positionRows';
 
 /** The open rows repaint at most ten times a second; faster ticks are shown together. */
 export const POSITION_FRAME_MS = 100;
@@ -17,11 +19,13 @@ export interface LiveRowTexts {
 }
 
 export type LiveRowPainter = (texts: LiveRowTexts) => void;
+export type TotalsPainter = (texts: TotalsTexts) => void;
 
-interface BoardRow {
-  record: OrderRecord;
-  paint: LiveRowPainter;
-  last: LiveRowTexts;
+/** Something drawn by the board: its texts, worked out again on every frame, and its painter. */
+interface Painted<T> {
+  texts: () => T;
+  paint: (texts: T) => void;
+  last: T;
   /** In the scroll view's window; rows out of it are drawn when they come into it. */
   inView: boolean;
 }
@@ -35,6 +39,11 @@ interface Notifier {
   subscribe(listener: () => void): () => void;
 }
 
+/** The Position tab is the one shown. */
+function tabShown(): boolean {
+  return session.dashIndex === 2;
+}
+
 export function liveRowTexts(record: OrderRecord): LiveRowTexts {
   const profit = liveProfitView(record);
   return { price: currentPriceText(record), profit: profit.text, profitColor: profit.color };
@@ -42,10 +51,17 @@ export function liveRowTexts(record: OrderRecord): LiveRowTexts {
 
 export class PositionsBoard {
   readonly clock: FrameClock;
-  private readonly rows = new Set<BoardRow>();
+  private readonly items = new Set<Painted<object>>();
 
   constructor(source: Notifier) {
-    this.clock = new FrameClock(source, POSITION_FRAME_MS);
+    // While another tab is shown nothing is drawn, so no frame is asked for: the page is
+    // drawn afresh when the tab comes back.
+    const shownOnly: Notifier = {
+      subscribe: (listener) => source.subscribe(() => {
+        if (tabShown()) listener();
+      }),
+    };
+    this.clock = new FrameClock(shownOnly, POSITION_FRAME_MS);
     this.clock.subscribe(this.frame);
   }
 
@@ -60,31 +76,40 @@ export class PositionsBoard {
    * function is called. A row that comes into view is painted at once.
    */
   attach(record: OrderRecord, paint: LiveRowPainter, element?: Element, watcher?: ViewWatcher): () => void {
-    const row: BoardRow = { record, paint, last: liveRowTexts(record), inView: true };
-    paint(row.last);
-    this.rows.add(row);
+    return this.add(() => liveRowTexts(record), paint, element, watcher);
+  }
+
+  /** The totals: painted at once, then by every frame that changes one of their texts. */
+  attachTotals(paint: TotalsPainter): () => void {
+    return this.add(() => totalsTexts(), paint);
+  }
+
+  private add<T extends object>(texts: () => T, paint: (texts: T) => void, element?: Element, watcher?: ViewWatcher): () => void {
+    const item: Painted<T> = { texts, paint, last: texts(), inView: true };
+    paint(item.last);
+    const kept = item as unknown as Painted<object>;
+    this.items.add(kept);
     const stopWatching = element && watcher
       ? watcher.watch(element, (inView) => {
-        row.inView = inView;
-        if (inView) this.repaint(row);
+        item.inView = inView;
+        if (inView) this.repaint(kept);
       })
       : undefined;
     return () => {
       stopWatching?.();
-      this.rows.delete(row);
+      this.items.delete(kept);
     };
   }
 
-  private repaint(row: BoardRow): void {
-    const next = liveRowTexts(row.record);
-    const last = row.last;
-    if (next.price === last.price && next.profit === last.profit && next.profitColor === last.profitColor) return;
-    row.last = next;
-    row.paint(next);
+  private repaint(item: Painted<object>): void {
+    const next = item.texts();
+    if (shallowEqual(next, item.last)) return;
+    item.last = next;
+    item.paint(next);
   }
 
   private readonly frame = (): void => {
-    if (session.dashIndex !== 2) return;
-    for (const row of this.rows) if (row.inView) this.repaint(row);
+    if (!tabShown()) return;
+    for (const item of this.items) if (item.inView) this.repaint(item);
   };
 }

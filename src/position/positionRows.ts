@@ -4,7 +4,7 @@ import { account, liveProfitEntries, market, orders, rowStillHolds } from '../gl
 import type { OrderRecord } from '../globals';
 import { argb, positionBlueColor, redColor } from '../const';
 import { isObject, textOf } from '../util/json';
-import { digitsFromSpread, doubleText, tickValue, toFixedHalfAway, toNumber } from '../util/numbers';
+import { digitsFromSpread, doubleText, tickValue, toFixedHalfAway, toNumber, twoDecimals } from '../util/numbers';
 import { instrumentName, spreadMultiplier } from '../util/symbols';
 
 /** The sell side's colour, and the total profit's when it is not above 0. */
@@ -88,13 +88,18 @@ export interface Totals {
   openCount: number;
 }
 
+/** True while the totals are the equity snapshot's (a snapshot and open positions): the profit line is shown. */
+export function totalsAreLive(): boolean {
+  return market.equityData !== undefined && (orders.openPositions?.length ?? 0) > 0;
+}
+
 /** The five totals, the profit line and the header count. */
 export function positionTotals(): Totals {
   const snapshot = market.equityData;
   const open = orders.openPositions ?? [];
   const data = account.detail?.data;
   const detail = (key: string) => (isObject(data) ? figure(data[key]) : 0);
-  const live = snapshot !== undefined && open.length > 0;
+  const live = snapshot !== undefined && totalsAreLive();
   return {
     balance: live ? figure(snapshot.Balance) : detail('balance'),
     equity: live ? figure(snapshot.Equity) : detail('equity'),
@@ -108,6 +113,30 @@ export function positionTotals(): Totals {
 
 export function totalProfitColor(profit: number): string {
   return profit > 0 ? positionBlueColor : sellSideColor;
+}
+
+/** The totals as they are shown: each figure with 2 decimals; the profit line's text and colour empty while it is not shown. */
+export interface TotalsTexts {
+  balance: string;
+  equity: string;
+  usedMargin: string;
+  freeMargin: string;
+  marginLevel: string;
+  profit: string;
+  profitColor: string;
+}
+
+export function totalsTexts(totals: Totals = positionTotals()): TotalsTexts {
+  const profit = totals.profit;
+  return {
+    balance: twoDecimals(totals.balance),
+    equity: twoDecimals(totals.equity),
+    usedMargin: twoDecimals(totals.usedMargin),
+    freeMargin: twoDecimals(totals.freeMargin),
+    marginLevel: twoDecimals(totals.marginLevel),
+    profit: profit === undefined ? '' : twoDecimals(profit),
+    profitColor: profit === undefined ? '' : totalProfitColor(profit),
+  };
 }
 
 /** The texts of an open row that do not change with the prices (the lot is followed by one blank). */
