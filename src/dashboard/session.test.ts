@@ -158,6 +158,8 @@ describe('logout once', () => {
     socket.receive({ type: 'password' });
     await new Promise((r) => setTimeout(r, 0));
     await logoutFunction(context, 'noti');
+    // The feed's logout ends with its snackbar, after the credential store is cleared.
+    await vi.waitFor(() => expect(texts()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 10));
     expect(toLogin).toHaveBeenCalledTimes(1);
     expect(texts()).toEqual(['Your Password has been Changed']);
