@@ -200,7 +200,8 @@ describe('a password change that logs out', () => {
       await expect.poll(logouts).toBe(1);
       await logoutFunction(context, 'noti');
     }
-    // Real sockets: a second logout would have landed by now.
+    // The logout ends with its snackbar; real sockets: a second logout would have landed by now.
+    await expect.poll(() => context.snackbars.length).toBe(2);
     await new Promise((r) => setTimeout(r, 50));
 
     expect(logouts()).toBe(1);
