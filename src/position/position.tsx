@@ -32,6 +32,7 @@ import {
   openStopLossPage, rowTapped, type OrderGroup,
 } from './positionActions';
 import { alertFunc } from './bulkSheet';
+import { setText } from '../widgets/liveText';
 
 const BULK_CONTROL = '     • • •   ';
 const lightBar = '#eeeeee';
@@ -127,13 +128,6 @@ function LiveBox({ boxRef, width, height = 18, align, testId, style }: {
       />
     </span>
   );
-}
-
-function setText(element: HTMLElement | null, text: string): void {
-  if (!element) return;
-  const node = element.firstChild;
-  if (node && node.nodeType === Node.TEXT_NODE && node === element.lastChild) (node as Text).data = text;
-  else element.textContent = text;
 }
 
 const TOTAL_FIGURES = [

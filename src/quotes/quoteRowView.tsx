@@ -13,6 +13,7 @@ import { instrumentName } from '../util/symbols';
 import type { QuotesBoard } from './quotesBoard';
 import type { RowView } from './quoterow';
 import { clearSelection, openChart, openOrderPage, selectRow } from './rowActions';
+import { setText } from '../widgets/liveText';
 
 export const ROW_HEIGHT = 66;
 export const rowGrey = argb(0xff9e9e9e);
@@ -63,13 +64,6 @@ function slotText(view: RowView, slot: TextSlot): string {
   if (slot === 'lowText') return `L:${view.lowText}`;
   if (slot === 'highText') return `H:${view.highText}`;
   return view[slot];
-}
-
-/** Replaces the box's text in place (no new node when one exists). */
-function setText(element: HTMLElement, text: string): void {
-  const node = element.firstChild;
-  if (node && node.nodeType === Node.TEXT_NODE && node === element.lastChild) (node as Text).data = text;
-  else element.textContent = text;
 }
 
 const smallButton = (background: string) => ({
